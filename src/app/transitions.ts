@@ -1,0 +1,21 @@
+import { createAnimation, type Animation } from '@ionic/react';
+import type { Transition } from '@/common/navigation.service';
+
+type Builder = (baseEl: HTMLElement, opts: { enteringEl: HTMLElement; leavingEl?: HTMLElement }) => Animation;
+
+const fade: Builder = (_baseEl, opts) =>
+  createAnimation().duration(400).easing('ease-in-out').addElement(opts.enteringEl).fromTo('opacity', '0', '1');
+
+const slideDown: Builder = (_baseEl, opts) =>
+  createAnimation()
+    .duration(400)
+    .easing('ease-out')
+    .addElement(opts.enteringEl)
+    .fromTo('transform', 'translateY(-100%)', 'translateY(0)');
+
+/** Ionic's animation for a transition; undefined leaves the platform's default. */
+export function animationFor(transition: Transition | undefined): Builder | undefined {
+  if (transition === 'fade') return fade;
+  if (transition === 'slideDown') return slideDown;
+  return undefined;
+}

@@ -1,0 +1,237 @@
+import {
+  AxiosHeaders,
+  isAxiosError,
+  type AxiosError,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { clearLoginData } from '@/common/funcs/clear_login_data';
+import { Global } from '@/common/global';
+import { Loading } from '@/common/loading.service';
+import { navigationService } from '@/common/navigation.service';
+import { ApiService, apiBasePath, VerifyCode } from '@/common/request';
+import { refreshTokenKey, SecureStorage } from '@/common/secure.storage';
+import { ErrorBody } from '@/models/error_body';
+import { t } from '@/util/i18n';
+import { LogUtil } from '@/util/log.util';
+import { redact } from '@/util/redact';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Set on a replay after a refresh: a replay is never queued again. */
+    isReplay?: boolean;
+    /** Set on the refresh request itself: it is never queued, and its failure is handled once by the refresh. */
+    isRefresh?: boolean;
+  }
+}
+
+/** One request waiting for the refresh: replayed after it, or failed with its error. */
+interface QueuedReplay {
+  replay(): Promise<void>;
+  fail(error: unknown): void;
+}
+
+/** Raised when a refresh is due and no refresh token is stored: as definitive as a rejected refresh. */
+export class NoRefreshTokenError extends Error {
+  readonly code = 'NO_REFRESH_TOKEN';
+
+  constructor() {
+    super('no refresh token stored');
+    this.name = 'NoRefreshTokenError';
+  }
+}
+
+// Bodies of these requests carry a verification code, a token or a lock cylinder: never logged, even redacted.
+const unloggedBodies = new Set(['/user/auth/sign-in', '/user/auth/refresh', '/user/lock/create', '/user/lock/verify']);
+
+// Reasons with a toast of their own, by status; other reasons of these statuses get the default message.
+const toastedReasons: Record<number, ReadonlySet<string>> = {
+  400: new Set([
+    'INVALID_ACCOUNT',
+    'NON_REGULAR_CODE',
+    'UNAVAILABLE_TRANSACTION',
+    'SMS_REQUEST_INVALID',
+    'OPERATING_TOO_FREQUENTLY',
+    'LOCK_VERIFY_FAILED',
+    'NOT_ENOUGH_SPACE',
+    'CAPTCHA_HAS_SENT',
+  ]),
+  404: new Set(['RECORD_NOT_FOUND']),
+  500: new Set(['STORAGE_RECORD_INSERT_ERROR']),
+};
+
+const tokenErrorReason = 'TOKEN_ERROR';
+const tokenExpiredReason = 'TOKEN_EXPIRED';
+
+/**
+ * The one interceptor of the backend client: logs requests, maps error answers to the app's
+ * error behaviour, and refreshes an expired token once for every request waiting on it.
+ */
+export class NetInterceptor {
+  /** Replays waiting for the running refresh, in order of arrival; empty when none runs. */
+  static requestQueue: QueuedReplay[] = [];
+  /** True while a refresh and its replay pass run; tested and set with no wait between. */
+  static isRefreshing = false;
+
+  readonly onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+    const path = requestPath(config.url);
+    LogUtil.debug(`${(config.method ?? 'get').toUpperCase()}: ${apiBasePath}${path}`);
+    if (!unloggedBodies.has(path)) LogUtil.debug(bodyText(config.data));
+    return config;
+  };
+
+  readonly onResponse = (response: AxiosResponse): AxiosResponse => response;
+
+  /** Resolves only with a replayed answer after a refresh; every other error ends the call with it. */
+  readonly onError = async (error: unknown): Promise<AxiosResponse> => {
+    if (!isAxiosError(error)) throw error;
+    const response = error.response;
+    if (!response) {
+      LogUtil.debug(`Network Error: ${error.message}`);
+      throw error;
+    }
+    const status = response.status;
+    const body = ErrorBody.tryFromJson(response.data);
+    let reason: string;
+    if (body) {
+      reason = body.reason;
+      LogUtil.debug(`${status} : ${t(`error_reasons.${reason}`)}`);
+    } else {
+      reason = `${status} ${response.statusText}`;
+    }
+
+    if (status === 401) return this.onUnauthorized(error, reason);
+    const toasted = toastedReasons[status];
+    if (!toasted) {
+      LogUtil.debug(`Unhandled Error: ${bodyText(response.data)}`);
+      throw error;
+    }
+    if (toasted.has(reason)) Loading.showToast(t(`error_reasons.${reason}`));
+    else this.showDefaultErrorReason(reason);
+    // "Pass on" and "reject" end alike here: the client has no further error handler.
+    throw error;
+  };
+
+  /** Shows the reason as an error message, or "Unknown error" when it is blank. */
+  showDefaultErrorReason(reason: string): void {
+    const trimmed = reason.trim();
+    Loading.showError(trimmed === '' ? 'Unknown error' : trimmed);
+  }
+
+  private async onUnauthorized(error: AxiosError, reason: string): Promise<AxiosResponse> {
+    const config = error.config;
+    if (Global.isGuest || !config) throw error;
+    if (reason === tokenExpiredReason) {
+      if (config.isReplay || config.isRefresh) throw error;
+      return this._handleTokenExpired(config);
+    }
+    // The refresh's own rejection signs out once, in the refresh, for every waiting call.
+    if (config.isRefresh) throw error;
+    if (reason === tokenErrorReason) Loading.showToast(t(`error_reasons.${tokenErrorReason}`));
+    signOut();
+    throw error;
+  }
+
+  /** Queues the request for replay after the one running refresh, starting it when none runs. */
+  private _handleTokenExpired(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+    const current = ApiService.authorization;
+    if (!NetInterceptor.isRefreshing && current !== null && sentAuthorization(config) !== current) {
+      // Sent with a token that a finished refresh has already replaced: replay it, no second refresh.
+      return replay(config);
+    }
+    return new Promise<AxiosResponse>((resolve, reject) => {
+      let settled = false;
+      const settle = (end: () => void) => {
+        if (settled) return;
+        settled = true;
+        end();
+      };
+      NetInterceptor.requestQueue.push({
+        replay: () =>
+          replay(config).then(
+            (answer) => settle(() => resolve(answer)),
+            (failure: unknown) => settle(() => reject(failure)),
+          ),
+        fail: (failure) => settle(() => reject(failure)),
+      });
+      if (!NetInterceptor.isRefreshing) {
+        NetInterceptor.isRefreshing = true;
+        void this.refreshAndReplay();
+      }
+    });
+  }
+
+  private async refreshAndReplay(): Promise<void> {
+    const queue = NetInterceptor.requestQueue;
+    try {
+      await this._refreshToken();
+      // Requests that fail meanwhile join the queue and are replayed in this same pass.
+      for (let next = queue.shift(); next; next = queue.shift()) await next.replay();
+    } catch (refreshError) {
+      if (isDefinitiveRejection(refreshError)) {
+        Loading.showToast(t(`error_reasons.${tokenErrorReason}`));
+        signOut();
+      }
+      for (const waiting of queue.splice(0)) waiting.fail(refreshError);
+    } finally {
+      NetInterceptor.isRefreshing = false;
+      queue.length = 0;
+    }
+  }
+
+  /** Exchanges the stored refresh token for new tokens; throws when that is not possible. */
+  private async _refreshToken(): Promise<void> {
+    try {
+      const refreshToken = await SecureStorage.readString(refreshTokenKey);
+      if (refreshToken === null || refreshToken === '') throw new NoRefreshTokenError();
+      const answer = await ApiService.client.post('/user/auth/refresh', { refreshToken }, { isRefresh: true });
+      await ApiService.acceptTokens(VerifyCode.fromJson(answer.data));
+    } catch (error) {
+      LogUtil.error(`刷新 token 失败: ${describeError(error)}`);
+      throw error;
+    }
+  }
+}
+
+/** Only these mean the session is over; no answer or a server fault leaves the user signed in. */
+function isDefinitiveRejection(error: unknown): boolean {
+  return error instanceof NoRefreshTokenError || (isAxiosError(error) && error.response?.status === 401);
+}
+
+function signOut(): void {
+  clearLoginData().catch((error: unknown) => LogUtil.error(`clearLoginData: ${describeError(error)}`));
+  void navigationService.navigateToLogin();
+}
+
+function replay(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  const headers = AxiosHeaders.from(config.headers);
+  const current = ApiService.authorization;
+  if (current === null) headers.delete('authorization');
+  else headers.set('authorization', current);
+  return ApiService.client.request({ ...config, headers, isReplay: true });
+}
+
+function sentAuthorization(config: InternalAxiosRequestConfig): string | null {
+  const value = AxiosHeaders.from(config.headers).get('authorization');
+  return typeof value === 'string' ? value : null;
+}
+
+function requestPath(url: string | undefined): string {
+  const path = url ?? '';
+  const query = path.indexOf('?');
+  return query < 0 ? path : path.slice(0, query);
+}
+
+/** A body as a log line: secret-named fields redacted (encoded JSON included), "null" when there is none. */
+function bodyText(data: unknown): string {
+  if (data === undefined || data === null) return 'null';
+  const safe = redact(data);
+  return typeof safe === 'string' ? safe : (JSON.stringify(safe) ?? 'null');
+}
+
+/** Name and message only: an axios error also carries the request, bearer header included. */
+export function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+Global.provideNetInterceptor(() => new NetInterceptor());

@@ -1,0 +1,31 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/700.css';
+import '@fontsource/quantico/400.css';
+import '@fontsource/quantico/700.css';
+import '@fontsource/roboto-mono/400.css';
+import '@fontsource/source-code-pro/400.css';
+import './styles.css';
+import { createRoot } from 'react-dom/client';
+import { Global } from '@/common/global';
+import { createQueryClient, registerPages, ScreenTree } from '@/main_app';
+import { webStartupPlatform } from '@/startup_platform';
+
+/** Start-up has no screen of its own: a failure is shown plainly, never as a blank page. */
+function showStartupFailure(error: unknown): void {
+  const box = document.createElement('pre');
+  box.className = 'qh-startup-failure';
+  box.setAttribute('role', 'alert');
+  box.textContent = `启动失败\n\n${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`;
+  document.body.replaceChildren(box);
+}
+
+async function main(): Promise<void> {
+  await Global.init(await webStartupPlatform());
+  registerPages();
+  createRoot(document.getElementById('root')!).render(<ScreenTree queryClient={createQueryClient()} />);
+}
+
+main().catch(showStartupFailure);

@@ -1,0 +1,109 @@
+import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { useCallback, useEffect } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { DialogHost, dialogLayer, isDialogShowing } from '@/app/dialog_host';
+import { IonNavNavigator } from '@/app/ion_nav_navigator';
+import { LoadingHost, overlayPresenter } from '@/app/loading_host';
+import { didChangeAppLifecycleState } from '@/common/lifecycle_observer';
+import { Loading } from '@/common/loading.service';
+import { navigationService } from '@/common/navigation.service';
+import { allowScreenSleep, keepScreenOn } from '@/platform/device/device';
+import { observeLifecycle } from '@/platform/lifecycle/lifecycle';
+import { i18n } from '@/util/i18n';
+import { LogUtil } from '@/util/log.util';
+import { PersonalPage } from '@/pages/personal/personal_page';
+import { StorageStatistics } from '@/pages/personal/storage_statistics';
+import { SplashPage } from '@/pages/launch/splash_page';
+import { LogInPage } from '@/pages/login/log_in_page';
+import { LockScreen } from '@/pages/lock_screen/lock_screen';
+import { TimelineTunnel } from '@/pages/timeline/timeline_tunnel';
+
+// Hardware back must reach Ionic in a browser too, so tests can press it.
+setupIonicReact({ hardwareBackButton: true, mode: 'md' });
+
+/** The state container's defaults: nothing retries or refetches behind the user's back. */
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false },
+      mutations: { retry: false },
+    },
+  });
+}
+
+/** Registers the pages with the navigation service, so code below the pages opens them by name. */
+export function registerPages(): void {
+  navigationService.registerPages({
+    routes: {
+      '/': () => <SplashPage />,
+      'log-in': () => <LogInPage />,
+      personal: () => <PersonalPage />,
+      storage: () => <StorageStatistics />,
+      // A new timeline page for each route.
+      timeline: () => <TimelineTunnel key={Date.now()} />,
+    },
+    lockScreen: () => <LockScreen />,
+  });
+}
+
+function useLifecycleAndWakeLock(): void {
+  useEffect(() => {
+    const stopObserving = observeLifecycle((state) => void didChangeAppLifecycleState(state));
+    keepScreenOn().catch((e: Error) => LogUtil.debug(`wake lock unavailable: ${e.message}`));
+    return () => {
+      stopObserving();
+      allowScreenSleep().catch(() => {
+        // Nothing was held.
+      });
+    };
+  }, []);
+}
+
+function useHardwareBack(): void {
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      const detail = (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail;
+      detail.register(10, () => {
+        // An open full-screen dialog (the lock page) is never popped from under.
+        if (isDialogShowing()) return;
+        void navigationService.current?.pop();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
+}
+
+/** The application root: the navigator on the route "/", the overlay host, the lifecycle lock and the wake lock. */
+export function MainApp() {
+  useLifecycleAndWakeLock();
+  useHardwareBack();
+  const attachNav = useCallback((nav: HTMLIonNavElement | null) => {
+    navigationService.attach(nav ? new IonNavNavigator(nav, dialogLayer) : null);
+  }, []);
+  useEffect(() => {
+    document.title = '栖忆舍';
+    Loading.setPresenter(overlayPresenter);
+    return () => Loading.setPresenter(null);
+  }, []);
+  const root = navigationService.pageForRoute('/');
+  return (
+    <IonApp className="qh-app">
+      <IonNav ref={attachNav} root={root ?? undefined} />
+      <DialogHost />
+      <LoadingHost />
+    </IonApp>
+  );
+}
+
+/** The screen tree: state container, localisation host, application root. */
+export function ScreenTree({ queryClient }: { queryClient: QueryClient }) {
+  return (
+    <QueryClientProvider client={queryClient}>
+      <I18nextProvider i18n={i18n}>
+        <MainApp />
+      </I18nextProvider>
+    </QueryClientProvider>
+  );
+}

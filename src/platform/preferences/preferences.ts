@@ -1,0 +1,22 @@
+/** The plain key-value preference store. Holds no secrets: those go to the secure store. */
+export interface PreferenceStore {
+  /** The stored text, or null when the key is absent. */
+  getString(key: string): Promise<string | null>;
+  /** Stores the text; completes once it is stored. */
+  setString(key: string, value: string): Promise<void>;
+  /** Removes the entry; removing an absent key is not an error. */
+  remove(key: string): Promise<void>;
+}
+
+/**
+ * Opens the preference store of this home: the Capacitor plugin on Android and in the
+ * browser (its web side keeps to localStorage), an in-memory store under Node.
+ */
+export async function openPreferenceStore(): Promise<PreferenceStore> {
+  if (typeof window === 'undefined') {
+    const { MemoryPreferenceStore } = await import('./preferences.memory');
+    return new MemoryPreferenceStore();
+  }
+  const { CapacitorPreferenceStore } = await import('./preferences.capacitor');
+  return new CapacitorPreferenceStore();
+}

@@ -1,0 +1,88 @@
+import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { SqlQueue, type RunResult, type SqlDriver, type SqlRow, type SqlStatement, type SqlValue } from './sql_driver';
+
+export interface CapacitorSqlOptions {
+  /** The file the app asks for, e.g. "quillhaven.db". */
+  readonly name: string;
+  readonly version: number;
+  /** True in a browser: jeep-sqlite keeps the file in IndexedDB and each write is saved there. */
+  readonly webStore: boolean;
+}
+
+/** @capacitor-community/sqlite: native SQLite on Android, jeep-sqlite (sql.js) in a browser. */
+class CapacitorSqlEngine implements SqlDriver {
+  constructor(
+    private readonly sqlite: SQLiteConnection,
+    private readonly db: SQLiteDBConnection,
+    private readonly connection: string,
+    private readonly webStore: boolean,
+    readonly path: string,
+  ) {}
+
+  async execute(sql: string): Promise<void> {
+    await this.db.execute(sql, true);
+    await this.persist();
+  }
+
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    const result = await this.db.run(sql, [...params], false);
+    await this.persist();
+    return { changes: result.changes?.changes ?? 0, lastId: result.changes?.lastId ?? 0 };
+  }
+
+  async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    const result = await this.db.query(sql, [...params]);
+    return (result.values ?? []) as SqlRow[];
+  }
+
+  async transaction(statements: readonly SqlStatement[]): Promise<void> {
+    // The plugin refuses an empty set; nothing to apply is a finished transaction.
+    if (statements.length === 0) return;
+    const set = statements.map(({ sql, params }) => ({ statement: sql, values: [...(params ?? [])] }));
+    await this.db.executeSet(set, true);
+    await this.persist();
+  }
+
+  /** Without this a browser reload loses every write since the page was opened. */
+  private async persist(): Promise<void> {
+    if (this.webStore) await this.sqlite.saveToStore(this.connection);
+  }
+}
+
+async function startWebStore(sqlite: SQLiteConnection): Promise<void> {
+  const { defineCustomElements } = await import('jeep-sqlite/loader');
+  defineCustomElements(window);
+  if (!document.querySelector('jeep-sqlite')) document.body.appendChild(document.createElement('jeep-sqlite'));
+  await customElements.whenDefined('jeep-sqlite');
+  await sqlite.initWebStore();
+}
+
+/**
+ * Opens (creating when absent) the database behind the statement queue. The plugin adds its own
+ * "SQLite.db" suffix to a connection name and `saveToStore` takes the bare name, so the ".db" the
+ * app asks for is dropped here and nowhere else.
+ */
+export async function openCapacitorSqlDriver(options: CapacitorSqlOptions): Promise<SqlDriver> {
+  const sqlite = new SQLiteConnection(CapacitorSQLite);
+  if (options.webStore) await startWebStore(sqlite);
+  const connection = options.name.replace(/\.db$/i, '');
+  const consistent = (await sqlite.checkConnectionsConsistency()).result === true;
+  const known = (await sqlite.isConnection(connection, false)).result === true;
+  // A page reloaded by the dev server may still hold the connection of its previous run.
+  const db =
+    consistent && known
+      ? await sqlite.retrieveConnection(connection, false)
+      : await sqlite.createConnection(connection, false, 'no-encryption', options.version, false);
+  await db.open();
+  const path = options.webStore ? `IndexedDB:${connection}SQLite.db` : await nativePath(db, options.name);
+  return new SqlQueue(new CapacitorSqlEngine(sqlite, db, connection, options.webStore, path));
+}
+
+async function nativePath(db: SQLiteDBConnection, fallback: string): Promise<string> {
+  try {
+    return (await db.getUrl()).url ?? fallback;
+  } catch {
+    // The path only goes to the log; a platform that cannot tell it keeps the requested name.
+    return fallback;
+  }
+}

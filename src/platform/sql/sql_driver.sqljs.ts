@@ -1,0 +1,65 @@
+import initSqlJs, { type Database, type Statement } from 'sql.js';
+import { SqlQueue, type RunResult, type SqlDriver, type SqlRow, type SqlStatement, type SqlValue } from './sql_driver';
+
+/** sql.js (SQLite compiled to WebAssembly) held in memory; the home of Node tests and benches. */
+class SqlJsEngine implements SqlDriver {
+  constructor(
+    private readonly db: Database,
+    readonly path: string,
+  ) {}
+
+  async execute(sql: string): Promise<void> {
+    this.db.exec(sql);
+  }
+
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    this.db.run(sql, [...params]);
+    return this.lastRun();
+  }
+
+  async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    const statement = this.db.prepare(sql);
+    try {
+      statement.bind([...params]);
+      const rows: SqlRow[] = [];
+      while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
+      return rows;
+    } finally {
+      statement.free();
+    }
+  }
+
+  async transaction(statements: readonly SqlStatement[]): Promise<void> {
+    // A bulk replace repeats one statement thousands of times: prepare each text once.
+    const prepared = new Map<string, Statement>();
+    this.db.exec('BEGIN');
+    try {
+      for (const { sql, params } of statements) {
+        let statement = prepared.get(sql);
+        if (!statement) {
+          statement = this.db.prepare(sql);
+          prepared.set(sql, statement);
+        }
+        statement.run([...(params ?? [])]);
+      }
+      this.db.exec('COMMIT');
+    } catch (error) {
+      this.db.exec('ROLLBACK');
+      throw error;
+    } finally {
+      for (const statement of prepared.values()) statement.free();
+    }
+  }
+
+  private lastRun(): RunResult {
+    const changes = this.db.getRowsModified();
+    const [result] = this.db.exec('SELECT last_insert_rowid()');
+    return { changes, lastId: Number(result?.values[0]?.[0] ?? 0) };
+  }
+}
+
+/** Opens an empty in-memory database behind the statement queue; `path` only names it in logs. */
+export async function openSqlJsDriver(path = ':memory:'): Promise<SqlDriver> {
+  const SQL = await initSqlJs();
+  return new SqlQueue(new SqlJsEngine(new SQL.Database(), path));
+}

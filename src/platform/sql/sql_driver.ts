@@ -1,0 +1,72 @@
+/** A value SQLite stores or returns; absent is `null`. */
+export type SqlValue = string | number | null | Uint8Array;
+
+/** One result row, keyed by column name. */
+export type SqlRow = Record<string, SqlValue>;
+
+/** One statement with its bound values. */
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params?: readonly SqlValue[];
+}
+
+/** What a write statement did: rows changed, and the row id of the last insert (0 when none). */
+export interface RunResult {
+  readonly changes: number;
+  readonly lastId: number;
+}
+
+/**
+ * The one connection to the local database. Values always travel as bound parameters; the SQL
+ * text holds only names and fixed words. Every method rejects with the engine's error.
+ */
+export interface SqlDriver {
+  /** Where the database lives, for the log. */
+  readonly path: string;
+  /** Runs statements without values (schema). */
+  execute(sql: string): Promise<void>;
+  /** Runs one write statement. */
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  /** Runs one read statement; an empty list when nothing matches. */
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs the statements all-or-nothing: on any failure none of them stays applied. */
+  transaction(statements: readonly SqlStatement[]): Promise<void>;
+}
+
+/**
+ * Runs the statements of a driver one at a time, in the order they were issued, also when a
+ * caller does not wait: an engine that answers asynchronously could otherwise interleave a later
+ * statement with a transaction still under way. A failed statement does not stop the ones after it.
+ */
+export class SqlQueue implements SqlDriver {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly engine: SqlDriver) {}
+
+  get path(): string {
+    return this.engine.path;
+  }
+
+  execute(sql: string): Promise<void> {
+    return this.enqueue(() => this.engine.execute(sql));
+  }
+
+  run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    return this.enqueue(() => this.engine.run(sql, params));
+  }
+
+  query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.enqueue(() => this.engine.query(sql, params));
+  }
+
+  transaction(statements: readonly SqlStatement[]): Promise<void> {
+    return this.enqueue(() => this.engine.transaction(statements));
+  }
+
+  private enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(task);
+    // The chain only orders the tasks; each caller receives its own failure.
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}

@@ -1,0 +1,16 @@
+/** A place as stored on a medium: decimal degrees with six decimals, as text. */
+export interface Coordinates {
+  latitude: string | null;
+  longitude: string | null;
+}
+
+/**
+ * Both coordinates as texts when both are given, else both absent. A place near the
+ * equator or the Greenwich meridian (a whole-degree part of 0) keeps its coordinates.
+ */
+export function formatCoordinates(latitude: number | null, longitude: number | null): Coordinates {
+  if (latitude === null || longitude === null || !Number.isFinite(latitude) || !Number.isFinite(longitude)) {
+    return { latitude: null, longitude: null };
+  }
+  return { latitude: latitude.toFixed(6), longitude: longitude.toFixed(6) };
+}
