@@ -70,9 +70,3 @@ export function parseKeyText(text: string): Uint8Array<ArrayBuffer> | null {
   if (expected.some((s, i) => s !== symbols[dataLength + i])) return null;
   return Uint8Array.from(data);
 }
-
-/** The canonical text of a parsed key. */
-export function formatKeyText(data: Uint8Array): string {
-  const values = Array.from(data);
-  return format([...values, ...checkSymbols(values)]);
-}

@@ -20,5 +20,3 @@ export function dayFromDatetime(date: Date): string {
 export function jieqiFromDatetime(date: Date): string {
   return lunarOf(date).getJieQi();
 }
-
-export const lunar = { dayFromDatetime, jieqiFromDatetime };

@@ -114,8 +114,7 @@ export class NetInterceptor {
 
   /** Shows the reason as an error message, or "Unknown error" when it is blank. */
   showDefaultErrorReason(reason: string): void {
-    const trimmed = reason.trim();
-    Loading.showError(trimmed === '' ? 'Unknown error' : trimmed);
+    Loading.showError(reason.trim() === '' ? 'Unknown error' : reason);
   }
 
   private async onUnauthorized(error: AxiosError, reason: string): Promise<AxiosResponse> {
@@ -163,19 +162,21 @@ export class NetInterceptor {
 
   private async refreshAndReplay(): Promise<void> {
     const queue = NetInterceptor.requestQueue;
+    let refreshError: unknown = null;
     try {
       await this._refreshToken();
       // Requests that fail meanwhile join the queue and are replayed in this same pass.
       for (let next = queue.shift(); next; next = queue.shift()) await next.replay();
-    } catch (refreshError) {
-      if (isDefinitiveRejection(refreshError)) {
+    } catch (error) {
+      refreshError = error;
+      if (isDefinitiveRejection(error)) {
         Loading.showToast(t(`error_reasons.${tokenErrorReason}`));
         signOut();
       }
-      for (const waiting of queue.splice(0)) waiting.fail(refreshError);
     } finally {
+      // Only a failed refresh leaves calls here; each ends with its error, so none waits for ever.
+      for (const waiting of queue.splice(0)) waiting.fail(refreshError);
       NetInterceptor.isRefreshing = false;
-      queue.length = 0;
     }
   }
 
@@ -199,8 +200,13 @@ function isDefinitiveRejection(error: unknown): boolean {
 }
 
 function signOut(): void {
-  clearLoginData().catch((error: unknown) => LogUtil.error(`clearLoginData: ${describeError(error)}`));
-  void navigationService.navigateToLogin();
+  const logFailure = (step: string) => (error: unknown) => LogUtil.error(`${step}: ${describeError(error)}`);
+  clearLoginData().catch(logFailure('clearLoginData'));
+  try {
+    navigationService.navigateToLogin()?.catch(logFailure('navigateToLogin'));
+  } catch (error) {
+    logFailure('navigateToLogin')(error);
+  }
 }
 
 function replay(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
@@ -230,7 +236,7 @@ function bodyText(data: unknown): string {
 }
 
 /** Name and message only: an axios error also carries the request, bearer header included. */
-export function describeError(error: unknown): string {
+function describeError(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 

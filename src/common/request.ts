@@ -1,3 +1,4 @@
+import { buildSetting } from '@/util/build_setting';
 import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { Global } from '@/common/global';
 import '@/common/net_interceptor';
@@ -40,7 +41,8 @@ export class VerifyCode extends dataClass('VerifyCode', {
 
 /** Reads a model's JSON form; the models' `fromJson` throws on anything else. */
 interface JsonModel<T> {
-  fromJson(json: unknown): T;
+  new (init: never): T;
+  fromJson<U>(this: new (init: never) => U, json: unknown): U;
 }
 
 /** Answer rule "object": the answer must be an object of the model, else the call fails. */
@@ -77,9 +79,8 @@ async function buildNumber(): Promise<number> {
 }
 
 function defaultOrigin(): string {
-  const value: unknown = import.meta.env.VITE_API_ORIGIN;
   // In the browser the app is served from the backend's origin (the dev server forwards "/api").
-  return typeof value === 'string' ? value.replace(/\/+$/, '') : '';
+  return (buildSetting('VITE_API_ORIGIN') ?? '').replace(/\/+$/, '');
 }
 
 /**

@@ -15,7 +15,7 @@ export class BackgroundMusic {
 
   /** Throws `DecodeError` when "name" or "code" is missing or not text. */
   static fromJson(json: unknown): BackgroundMusic {
-    return new BackgroundMusic(decodeFields('BackgroundMusic', fields, json, 'BackgroundMusic'));
+    return new BackgroundMusic(decodeFields(fields, json, 'BackgroundMusic'));
   }
 
   toJson(): { name: string; code: string } {

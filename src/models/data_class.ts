@@ -82,13 +82,14 @@ function freezeValue(value: unknown): unknown {
   return Array.isArray(value) && !Object.isFrozen(value) ? Object.freeze([...value]) : value;
 }
 
-export function decodeFields<S extends Schema>(className: string, fields: S, json: unknown, path: string): InitOf<S> {
+/** Reads the fields of a JSON object; `path` names the place in error messages. */
+export function decodeFields<S extends Schema>(fields: S, json: unknown, path: string): InitOf<S> {
   const object = expectObject(json, path);
   const out: Record<string, unknown> = {};
   for (const [key, field] of Object.entries(fields)) {
     const raw = object[key];
     if (raw === undefined || raw === null) {
-      if (field.presence === 'required') throw new DecodeError(`${path}.${key}`, `${className}.${key}`, raw);
+      if (field.presence === 'required') throw new DecodeError(`${path}.${key}`, 'a required value', raw);
       out[key] = field.defaultValue;
     } else {
       out[key] = field.codec.decode(raw, `${path}.${key}`);
@@ -97,6 +98,10 @@ export function decodeFields<S extends Schema>(className: string, fields: S, jso
   return out as InitOf<S>;
 }
 
+/**
+ * The base class of one data class: `class X extends dataClass('X', { ...fields }) { ...methods }`.
+ * Instances are frozen by the base constructor, so subclasses add methods, never fields.
+ */
 export function dataClass<S extends Schema>(className: string, fields: S): DataClass<S> {
   const entries = Object.entries(fields);
 
@@ -120,17 +125,17 @@ export function dataClass<S extends Schema>(className: string, fields: S): DataC
     }
 
     static fromJson<T>(this: new (init: InitOf<S>) => T, json: unknown, path: string = className): T {
-      return new this(decodeFields(className, fields, json, path));
+      return new this(decodeFields(fields, json, path));
     }
 
-    private get(key: string): unknown {
+    private fieldValue(key: string): unknown {
       return (this as unknown as Record<string, unknown>)[key];
     }
 
     toJson(): JsonObject {
       const out: JsonObject = {};
       for (const [key, field] of entries) {
-        const value = this.get(key);
+        const value = this.fieldValue(key);
         out[key] = value === null ? null : field.codec.encode(value);
       }
       return out;
@@ -139,7 +144,7 @@ export function dataClass<S extends Schema>(className: string, fields: S): DataC
     copyWith(changes: ChangesOf<S>): this {
       const given = changes as Record<string, unknown>;
       const next: Record<string, unknown> = {};
-      for (const [key] of entries) next[key] = given[key] === undefined ? this.get(key) : given[key];
+      for (const [key] of entries) next[key] = given[key] === undefined ? this.fieldValue(key) : given[key];
       const ctor = this.constructor as new (init: InitOf<S>) => this;
       return new ctor(next as InitOf<S>);
     }
@@ -148,8 +153,8 @@ export function dataClass<S extends Schema>(className: string, fields: S): DataC
       if (this === other) return true;
       if (!(other instanceof Data) || other.constructor !== this.constructor) return false;
       return entries.every(([key, field]) => {
-        const a = this.get(key);
-        const b = other.get(key);
+        const a = this.fieldValue(key);
+        const b = other.fieldValue(key);
         if (a === null || b === null) return a === b;
         return field.codec.equals(a, b);
       });
@@ -158,7 +163,7 @@ export function dataClass<S extends Schema>(className: string, fields: S): DataC
     hashCode(): number {
       let h = hashText(className);
       for (const [key, field] of entries) {
-        const value = this.get(key);
+        const value = this.fieldValue(key);
         h = combineHash(h, value === null ? 0 : field.codec.hash(value));
       }
       return h;
@@ -166,7 +171,7 @@ export function dataClass<S extends Schema>(className: string, fields: S): DataC
 
     toString(): string {
       const parts = entries.map(([key, field]) => {
-        const value = this.get(key);
+        const value = this.fieldValue(key);
         const hidden = field.secret || isSecretName(key);
         const text = value === null ? 'null' : hidden ? redactedMark : field.codec.text(value);
         return `${key}: ${text}`;

@@ -206,7 +206,7 @@ export function rowJsonList<T>(
   try {
     parsed = JSON.parse(text);
   } catch {
-    throw new DecodeError(path, 'JSON text', text.length === 0 ? '' : 'text');
+    throw new DecodeError(path, 'JSON text', text);
   }
   if (!Array.isArray(parsed)) throw new DecodeError(path, 'JSON array', parsed);
   return Object.freeze(parsed.map((element, i) => item(expectObject(element, `${path}[${i}]`), `${path}[${i}]`)));

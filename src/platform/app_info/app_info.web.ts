@@ -1,7 +1,8 @@
+import { buildSetting } from '@/util/build_setting';
+
 const defaultBuildNumber = '1';
 
 /** The build setting VITE_BUILD_NUMBER, read at each call so a test can change it. */
 export function webBuildNumber(): string {
-  const value: unknown = import.meta.env.VITE_BUILD_NUMBER;
-  return typeof value === 'string' && value !== '' ? value : defaultBuildNumber;
+  return buildSetting('VITE_BUILD_NUMBER') ?? defaultBuildNumber;
 }

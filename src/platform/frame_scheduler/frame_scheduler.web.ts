@@ -1,6 +1,7 @@
 import type { FrameCallback, FrameScheduler } from './frame_scheduler';
 
-interface FrameHost {
+/** Where native frames come from; replaceable so the merging can be tested without a browser. */
+export interface FrameHost {
   request(run: (timeStampMs: number) => void): void;
   now(): number;
 }

@@ -107,12 +107,12 @@ export function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-/** The file layer the app uses: normalises every path, then forwards to the implementation of this home. */
+/** The file layer the app uses: normalises every path (a refused path is a rejected call), then forwards to the implementation of this home. */
 export class FileSystem {
   constructor(private readonly impl: FileSystemImpl) {}
 
   /** Null when nothing is at `path`. */
-  stat(path: string): Promise<FileStat | null> {
+  async stat(path: string): Promise<FileStat | null> {
     return this.impl.stat(normalizePath(path));
   }
 
@@ -120,43 +120,43 @@ export class FileSystem {
     return (await this.stat(path)) !== null;
   }
 
-  mkdir(path: string): Promise<void> {
+  async mkdir(path: string): Promise<void> {
     return this.impl.mkdir(normalizePath(path));
   }
 
-  list(path: string): Promise<string[]> {
+  async list(path: string): Promise<string[]> {
     return this.impl.list(normalizePath(path));
   }
 
-  readFile(path: string): Promise<Uint8Array> {
+  async readFile(path: string): Promise<Uint8Array> {
     return this.impl.readFile(normalizePath(path));
   }
 
-  writeFile(path: string, bytes: Uint8Array): Promise<void> {
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     return this.impl.writeFile(normalizeFilePath(path), bytes);
   }
 
-  openRead(path: string): Promise<ReadHandle> {
+  async openRead(path: string): Promise<ReadHandle> {
     return this.impl.openRead(normalizePath(path));
   }
 
-  openWrite(path: string): Promise<WriteHandle> {
+  async openWrite(path: string): Promise<WriteHandle> {
     return this.impl.openWrite(normalizeFilePath(path));
   }
 
-  remove(path: string): Promise<void> {
+  async remove(path: string): Promise<void> {
     return this.impl.remove(normalizeFilePath(path));
   }
 
-  rename(from: string, to: string): Promise<void> {
+  async rename(from: string, to: string): Promise<void> {
     return this.impl.rename(normalizeFilePath(from), normalizeFilePath(to));
   }
 
-  copy(from: string, to: string): Promise<void> {
+  async copy(from: string, to: string): Promise<void> {
     return this.impl.copy(normalizeFilePath(from), normalizeFilePath(to));
   }
 
-  fileUrl(path: string): Promise<FileUrl> {
+  async fileUrl(path: string): Promise<FileUrl> {
     return this.impl.fileUrl(normalizeFilePath(path));
   }
 }

@@ -73,7 +73,7 @@ export async function openCapacitorSqlDriver(options: CapacitorSqlOptions): Prom
     consistent && known
       ? await sqlite.retrieveConnection(connection, false)
       : await sqlite.createConnection(connection, false, 'no-encryption', options.version, false);
-  await db.open();
+  if ((await db.isDBOpen()).result !== true) await db.open();
   const path = options.webStore ? `IndexedDB:${connection}SQLite.db` : await nativePath(db, options.name);
   return new SqlQueue(new CapacitorSqlEngine(sqlite, db, connection, options.webStore, path));
 }

@@ -20,8 +20,9 @@ export const trash: RiveFileDesc = {
     ],
     animations: [{
       name: 'Idle', duration: 120, loop: 'loop', tracks: [
-        { target: 'lid', prop: 'rotation', keys: [[0, 0], [70, 0], [82, -0.45], [96, -0.3], [110, 0], [120, 0]] },
-        { target: 'lid', prop: 'y', keys: [[0, 20], [70, 20], [82, 15], [110, 20], [120, 20]] },
+        { target: 'lid', prop: 'rotation', keys: [[0, 0], [18, -0.45], [34, -0.3], [52, 0], [120, 0]] },
+        { target: 'lid', prop: 'y', keys: [[0, 20], [18, 15], [52, 20], [120, 20]] },
+        cycle('body', 'scaleX', 120, [1, 0.97]),
       ],
     }],
   }],

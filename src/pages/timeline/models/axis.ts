@@ -26,11 +26,6 @@ export function timeToY(t: TimeSec, renderStart: TimeSec, scale: PxPerSec): Scre
   return ((t - renderStart) * scale) as ScreenPx;
 }
 
-/** The time at screen y. */
-export function yToTime(y: ScreenPx, renderStart: TimeSec, scale: PxPerSec): TimeSec {
-  return (renderStart + y / scale) as TimeSec;
-}
-
 /** A length on the screen as a length of time. */
 export function pxToSec(length: ScreenPx, scale: PxPerSec): TimeSec {
   return (length / scale) as TimeSec;

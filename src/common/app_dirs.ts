@@ -1,0 +1,102 @@
+import { Global } from '@/common/global';
+import { Dir } from '@/models/dir';
+import { checkSafeName, fileSystem, FsError } from '@/platform/fs/fs';
+import { LogUtil } from '@/util/log.util';
+
+/** One of the app's directories; `path` ends with "/". */
+export class AppDirectory {
+  constructor(readonly path: string) {}
+
+  toString(): string {
+    return `AppDirectory(${this.path})`;
+  }
+}
+
+const relativePaths = ['Quillhaven/Draft', 'Quillhaven/Cache/privacy', 'Quillhaven/Cache/assets', 'Quillhaven/Cache/transfer'];
+const pluginPath = 'Quillhaven/Plugin';
+
+/** The directory of `dir` under `Global.appDocDir`; touches no file. */
+export function formatAppPath(dir: Dir): AppDirectory {
+  return new AppDirectory(`${Global.appDocDir}/${relativePaths[dir] ?? pluginPath}/`);
+}
+
+/** Where the plugin writes decrypted copies. */
+export function decryptedMediaDir(): string {
+  return `${formatAppPath(Dir.plugin).path}decrypted`;
+}
+
+/** One separator between the parts; an absolute `name` is returned unchanged. */
+function joinPath(dir: string, name: string): string {
+  if (name.startsWith('/')) return name;
+  return `${dir.replace(/\/+$/, '')}/${name}`;
+}
+
+/**
+ * The local path of a cached medium: the decrypted copy for an encrypted one, else the plain copy.
+ * @throws FsError UNSAFE_NAME for a relative name that is not one safe file name (names come from the backend).
+ */
+export function resolveMediaPath(encrypted: boolean, fileName: string): string {
+  if (fileName.startsWith('/')) return fileName;
+  checkSafeName(fileName);
+  return joinPath(encrypted ? decryptedMediaDir() : formatAppPath(Dir.privacy).path, fileName);
+}
+
+/**
+ * The path of a draft working file.
+ * @throws FsError UNSAFE_NAME when `fileName` is not one safe file name (extensions come from picked files).
+ */
+export function formatDraftPath(fileName: string): string {
+  return formatAppPath(Dir.draft).path + checkSafeName(fileName);
+}
+
+/** Start-up step: creates the draft directory. */
+export async function initDraftDir(): Promise<void> {
+  LogUtil.debug('印记草稿目录初始化');
+  await fileSystem().mkdir(formatAppPath(Dir.draft).path);
+}
+
+/** Start-up step: creates the privacy, assets and transfer cache directories, in this order. */
+export async function initCacheDir(): Promise<void> {
+  LogUtil.debug('印记缓存目录初始化');
+  for (const dir of [Dir.privacy, Dir.assets, Dir.transfered]) await fileSystem().mkdir(formatAppPath(dir).path);
+}
+
+/** Deletes every entry of a directory, one after another, and keeps the directory. A missing directory is already empty. */
+export async function emptyDirectory(path: string): Promise<void> {
+  const fs = fileSystem();
+  let names: string[];
+  try {
+    names = await fs.list(path);
+  } catch (error) {
+    if (error instanceof FsError && error.code === 'NOT_FOUND') return;
+    throw error;
+  }
+  for (const name of names) await fs.remove(`${path}/${name}`);
+}
+
+/** Empties the draft directory. */
+export function clearDraftDir(): Promise<void> {
+  return emptyDirectory(formatAppPath(Dir.draft).path);
+}
+
+/** Empties the decrypted copies of the plugin. */
+export function clearDecryptedDir(): Promise<void> {
+  return emptyDirectory(`${formatAppPath(Dir.plugin).path}/decrypted`);
+}
+
+/**
+ * Empties the privacy cache, the decrypted copies and the transfer directory; assets and drafts stay.
+ * Every directory is tried even when an earlier one fails (decrypted media must go at sign-out), then
+ * the first failure is thrown.
+ */
+export async function clearCacheDir(): Promise<void> {
+  let firstError: unknown = null;
+  for (const empty of [() => emptyDirectory(formatAppPath(Dir.privacy).path), clearDecryptedDir, () => emptyDirectory(formatAppPath(Dir.transfered).path)]) {
+    try {
+      await empty();
+    } catch (error) {
+      firstError ??= error;
+    }
+  }
+  if (firstError !== null) throw firstError;
+}

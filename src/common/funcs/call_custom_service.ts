@@ -1,0 +1,21 @@
+import { Loading } from '@/common/loading.service';
+import { payKit } from '@/platform/paykit/paykit';
+
+function buildSetting(name: string): string {
+  const value: unknown = (import.meta.env as Record<string, unknown>)[name];
+  return typeof value === 'string' ? value : '';
+}
+
+/** Opens the customer-service chat on WeCom through WeChat, with a toast saying whether it opened. */
+export async function callCustomService(): Promise<void> {
+  const { registered } = await payKit().registerWechat({
+    appId: buildSetting('VITE_WECHAT_APP_ID'),
+    universalLink: buildSetting('VITE_WECHAT_UNIVERSAL_LINK'),
+  });
+  if (!registered) return;
+  const { opened } = await payKit().openCustomerServiceChat({
+    corpId: buildSetting('VITE_WECOM_CORP_ID'),
+    url: buildSetting('VITE_WECOM_SERVICE_URL'),
+  });
+  Loading.showToast(opened ? '唤起客服' : '无法唤起客服，需首先安装微信。');
+}

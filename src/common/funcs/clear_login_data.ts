@@ -1,0 +1,31 @@
+import { clearCacheDir, clearDraftDir } from '@/common/app_dirs';
+import { clearUserSecret, settleSteps } from '@/common/funcs/clear_user_secret';
+import { Global } from '@/common/global';
+import { ApiService } from '@/common/request';
+import { accessTokenKey, refreshTokenKey, SecureStorage } from '@/common/secure.storage';
+import { Profile } from '@/models/profile';
+import { V4LocalDB } from '@/store/v4.sqlite';
+
+async function removeTokens(): Promise<void> {
+  await SecureStorage.delete(accessTokenKey);
+  await SecureStorage.delete(refreshTokenKey);
+}
+
+/**
+ * The clean-up after sign-out, account cancellation or a rejected token. Every step starts at once;
+ * the call completes when all have finished and fails when any did. It does not navigate.
+ * Tokens and the bearer header always go, so no later request signs in as the old user.
+ */
+export async function clearLoginData(): Promise<void> {
+  Global.profile = new Profile({ isGuest: true });
+  await settleSteps('clearLoginData', {
+    truncateImprintDraft: V4LocalDB.truncateImprintDraft(),
+    cleanDatabase: V4LocalDB.cleanDatabase(),
+    clearDraftDir: clearDraftDir(),
+    clearCacheDir: clearCacheDir(),
+    clearUserSecret: clearUserSecret(),
+    clearScreenLock: V4LocalDB.setPreferenceByName(null),
+    removeTokens: removeTokens(),
+    removeAuthorization: Promise.resolve().then(() => ApiService.removeAuthorization()),
+  });
+}

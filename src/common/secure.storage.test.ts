@@ -1,0 +1,41 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { Global } from '@/common/global';
+import { openPreferenceStore } from '@/platform/preferences/preferences';
+import { secureStore } from '@/platform/secure_store/secure_store';
+import { SecureStorage } from './secure.storage';
+
+const consent = 'agree_privacy_policy';
+
+describe('SecureStorage', () => {
+  beforeAll(async () => {
+    Global.spStorage = await openPreferenceStore();
+  });
+
+  it('keeps secrets in the secure store only, never in the preference store', async () => {
+    await SecureStorage.writeString('access_token', 'tök-令牌-🔑');
+    expect(await SecureStorage.readString('access_token')).toBe('tök-令牌-🔑');
+    expect(await (await secureStore()).getString('access_token')).toBe('tök-令牌-🔑');
+    expect(await Global.spStorage.getString('access_token')).toBeNull();
+    await SecureStorage.delete('access_token');
+    expect(await SecureStorage.readString('access_token')).toBeNull();
+  });
+
+  it.each([
+    ['absent', null, false],
+    ['stored true', 'true', true],
+    ['stored false', 'false', false],
+    ['damaged', 'yes', false],
+  ])('readBool of a flag %s', async (_case, stored, expected) => {
+    if (stored === null) await Global.spStorage.remove(consent);
+    else await Global.spStorage.setString(consent, stored);
+    expect(await SecureStorage.readBool(consent)).toBe(expected);
+  });
+
+  it('writeBool round-trips through the preference store', async () => {
+    await SecureStorage.writeBool(consent, true);
+    expect(await SecureStorage.readBool(consent)).toBe(true);
+    await SecureStorage.writeBool(consent, false);
+    expect(await SecureStorage.readBool(consent)).toBe(false);
+    expect(await (await secureStore()).getString(consent)).toBeNull();
+  });
+});

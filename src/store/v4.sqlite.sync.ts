@@ -1,0 +1,31 @@
+import { Global } from '@/common/global';
+import { answerList, ApiService } from '@/common/request';
+import { V4Imprint } from '@/models/v4_imprint';
+import { V4LocalDB } from '@/store/v4.sqlite';
+import { LogUtil } from '@/util/log.util';
+
+/** 1924-01-01 00:00 at UTC+8, the lower end of the timeline, in seconds. */
+export const timelineBeginDate = -1451721600;
+
+/**
+ * Copies the signed-in user's imprints, tags and tag relations from the backend into the local
+ * tables; a guest's store is left alone. Every answer is fetched and read first, and only then are
+ * the three tables replaced together, so a failed request, a damaged item or an answer without
+ * "list" leaves the local copy exactly as it was. Rejects with the request's or the store's error.
+ */
+export async function syncTimelineData(): Promise<void> {
+  if (Global.isGuest) return;
+  const api = new ApiService();
+  const answer = await ApiService.client.post('/imprint/query', {
+    beginDate: timelineBeginDate,
+    endDate: Math.floor(Date.now() / 1000),
+  });
+  const imprints = answerList(answer.data, V4Imprint);
+  const tags = await api.fetchUserTagCollection();
+  const relations = await api.fetchUserTagRelationList();
+  if (imprints === null || tags === null || relations === null) {
+    LogUtil.debug('同步数据缺少列表，保留本地数据');
+    return;
+  }
+  await V4LocalDB.syncTimelineListsToLocal(imprints, tags, relations);
+}
