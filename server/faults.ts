@@ -3,7 +3,7 @@ import { sendError } from './errors';
 
 /** One injected fault: the next `count` calls whose method and path prefix match get it. */
 export interface Fault {
-  /** Upper-case method, or null for any. */
+  /** Upper-case method, or null for any but OPTIONS. */
   method: string | null;
   path: string;
   count: number;
@@ -27,7 +27,9 @@ export class FaultTable {
 
   /** The first fault matching this call, used up by one. */
   take(method: string, path: string): Fault | null {
-    const fault = this.faults.find((f) => (f.method === null || f.method === method) && path.startsWith(f.path));
+    // A fault for any method still spares CORS preflights, or a browser would never see the faulted call.
+    const matches = (f: Fault) => (f.method === null ? method !== 'OPTIONS' : f.method === method) && path.startsWith(f.path);
+    const fault = this.faults.find(matches);
     if (!fault) return null;
     fault.count -= 1;
     if (fault.count <= 0) this.faults = this.faults.filter((f) => f !== fault);

@@ -43,7 +43,7 @@ function locate(request: FastifyRequest): { bucket: string; key: string } {
   const [bucket, ...keySegments] = segments;
   if (bucket !== BUCKET) throw new OssError(404, 'NoSuchBucket', 'The specified bucket does not exist.');
   const key = keySegments.join('/');
-  const unsafe = keySegments.some((s) => s === '' || s === '.' || s === '..') || /[\\\u0000-\u001f]/.test(key);
+  const unsafe = keySegments.some((s) => s === '' || s === '.' || s === '..') || [...key].some((c) => c < ' ' || c === '\\');
   if (keySegments.length === 0 || unsafe || Buffer.byteLength(key) > 1023) {
     throw new OssError(400, 'InvalidObjectName', 'The object name is not valid.');
   }

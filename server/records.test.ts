@@ -105,6 +105,7 @@ describe('tags and relations', () => {
     for (let i = 0; i < 10; i++) ids.push((await alice('POST', '/user/tag', { id: null, category: 'common', name: `t${i}` })).body.id);
     expect((await alice('PUT', '/user/tag', { id: ids[0], name: '母亲' })).status).toBe(200);
     expect((await alice('POST', '/user/tag/list', {})).body.list[0].name).toBe('母亲');
+    expect((await alice('POST', '/user/tag/list', '')).status).toBe(200); // an empty JSON body counts as {}
 
     const imprint = await createImprint(alice);
     const relationIds = `${ids[0]},${ids[10]}`; // "1,11": deleting tag 1 must keep 11

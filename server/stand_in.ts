@@ -62,6 +62,17 @@ function installErrorAnswers(app: FastifyInstance, ctx: StandInContext): void {
   app.setNotFoundHandler((request, reply) => sendError(reply, 404, 'ROUTE_NOT_FOUND', `no route ${request.method} ${request.url.split('?')[0]}`));
 }
 
+/** An empty body sent as JSON counts as no body (the argument-less calls), instead of a parse error. */
+function acceptEmptyJson(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text === '') done(null, undefined);
+    else void parseJson(request, text, done);
+  });
+}
+
 async function apiRoutes(api: FastifyInstance, ctx: StandInContext): Promise<void> {
   await api.register(async (open) => {
     authRoutes(open, ctx);
@@ -113,6 +124,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   });
   if (test) app.addHook('onRequest', faultHook(faults));
   installErrorAnswers(app, ctx);
+  acceptEmptyJson(app);
 
   await app.register((api) => apiRoutes(api, ctx), { prefix: '/api/v2' });
   await app.register(async (sandbox) => paymentSandboxRoutes(sandbox, ctx), { prefix: '/api/sandbox' });

@@ -50,6 +50,15 @@ export class Global {
   static provideNetInterceptor(create: () => NetInterceptor): void {
     Global._createInterceptor = create;
   }
+
+  private static started: Promise<void> | null = null;
+
+  /** Initialises every core service before the first screen exists; runs once per process. */
+  static init(platform: StartupPlatform): Promise<void> {
+    // Loaded on demand: the services it starts import Global themselves.
+    Global.started ??= import('@/common/startup').then(({ runStartup }) => runStartup(platform));
+    return Global.started;
+  }
 }
 
 /** What start-up needs of the platform it runs on; the composition root of each home provides it. */

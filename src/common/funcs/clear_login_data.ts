@@ -18,13 +18,16 @@ async function removeTokens(): Promise<void> {
  */
 export async function clearLoginData(): Promise<void> {
   Global.profile = new Profile({ isGuest: true });
+  // Clearing the lock writes a preference row; emptying the tables after it leaves them all empty
+  // whatever order the queued statements of the two would otherwise run in.
+  const clearScreenLock = V4LocalDB.setPreferenceByName(null);
   await settleSteps('clearLoginData', {
     truncateImprintDraft: V4LocalDB.truncateImprintDraft(),
-    cleanDatabase: V4LocalDB.cleanDatabase(),
+    cleanDatabase: clearScreenLock.then(V4LocalDB.cleanDatabase, V4LocalDB.cleanDatabase),
     clearDraftDir: clearDraftDir(),
     clearCacheDir: clearCacheDir(),
     clearUserSecret: clearUserSecret(),
-    clearScreenLock: V4LocalDB.setPreferenceByName(null),
+    clearScreenLock,
     removeTokens: removeTokens(),
     removeAuthorization: Promise.resolve().then(() => ApiService.removeAuthorization()),
   });

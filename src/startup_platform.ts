@@ -1,0 +1,44 @@
+import { Capacitor } from '@capacitor/core';
+import type { StartupPlatform } from '@/common/global';
+import { lockPortrait } from '@/platform/device/device';
+import { fileSystem, setFileSystem, type FileSystemImpl } from '@/platform/fs/fs';
+import { openPreferenceStore } from '@/platform/preferences/preferences';
+import { preloadRiveFile } from '@/platform/rive_view/rive_preload';
+import { openCapacitorSqlDriver } from '@/platform/sql/sql_driver.capacitor';
+import { databaseName, databaseVersion } from '@/store/v4.sqlite.schema';
+
+// Downloaded files live here until start-up empties them; they are plain copies of what the backend serves.
+const downloadCacheDir = 'file_cache';
+
+async function openFileSystem(isNative: boolean): Promise<FileSystemImpl> {
+  if (isNative) {
+    const { CapacitorFileSystem } = await import('@/platform/fs/fs.capacitor');
+    return new CapacitorFileSystem();
+  }
+  const { WebFileSystem } = await import('@/platform/fs/fs.web');
+  return new WebFileSystem();
+}
+
+/** The composition root of the phone and the browser: the one place that tells them apart. */
+export async function webStartupPlatform(): Promise<StartupPlatform> {
+  const isNative = Capacitor.isNativePlatform();
+  return {
+    openPreferenceStore,
+    async loadTranslations() {
+      const answer = await fetch(`${import.meta.env.BASE_URL}assets/translations/zh-CN.json`);
+      if (!answer.ok) throw new Error(`translations not loaded: HTTP ${answer.status}`);
+      return (await answer.json()) as Record<string, unknown>;
+    },
+    lockPortrait,
+    async findDocumentsDirectory() {
+      setFileSystem(await openFileSystem(isNative));
+      // Paths are relative to the app's private data directory, which is the layer's root.
+      return '';
+    },
+    async emptyDownloadCache() {
+      if (await fileSystem().exists(downloadCacheDir)) await fileSystem().remove(downloadCacheDir);
+    },
+    openDatabase: () => openCapacitorSqlDriver({ name: databaseName, version: databaseVersion, webStore: !isNative }),
+    loadEventMark: preloadRiveFile,
+  };
+}
