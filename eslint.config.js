@@ -8,6 +8,7 @@ export default tseslint.config(
   { ignores: ['dist', 'android', 'node_modules', 'public', '.data', 'test-results', 'playwright-report'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  { files: ['**/*.mjs', '*.js'], languageOptions: { globals: { ...globals.node } } },
   {
     files: ['**/*.{ts,tsx}'],
     languageOptions: {

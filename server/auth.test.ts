@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signInTestUser, startTestStandIn, type StandIn } from '../test/stand_in';
 import { startStandIn } from './stand_in';
@@ -146,6 +149,23 @@ describe('public routes', () => {
       expect((await preflight(origin)).headers.get('access-control-allow-origin')).toBe(origin);
     }
     expect((await preflight('https://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('data folder', () => {
+  it('keeps accounts and sessions across a restart', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'stand-in-'));
+    try {
+      const first = await startStandIn({ port: 0, test: true, quiet: true, dataDir });
+      const tokens = await signInTestUser(first, PHONE);
+      await first.close();
+      const second = await startStandIn({ port: 0, test: true, quiet: true, dataDir });
+      const profile = await apiClient(second, tokens.accessToken)('GET', '/user/profile');
+      await second.close();
+      expect(profile.body.phone).toBe(PHONE);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 

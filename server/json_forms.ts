@@ -111,8 +111,9 @@ export function mediaJson(row: MediaRow): object {
   };
 }
 
-export function imprintJson(db: Db, row: ImprintRow): object {
-  const media = db.prepare('SELECT * FROM media WHERE imprint_id = ? ORDER BY id').all(row.id) as MediaRow[];
+/** The imprint with its media records, all parts (origins, thumbnails, live videos, voices) in upload order. */
+export function imprintJson(db: Db, row: ImprintRow, media?: MediaRow[]): object {
+  media ??= db.prepare('SELECT * FROM media WHERE imprint_id = ? ORDER BY id').all(row.id) as MediaRow[];
   return {
     id: String(row.id),
     datetime: row.datetime,

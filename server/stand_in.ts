@@ -132,7 +132,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   await app.register((store) => objectStoreRoutes(store, ctx));
   if (test) await app.register(async (scope) => testRoutes(scope, ctx, faults), { prefix: '/__test' });
 
-  await app.listen({ port: options.port ?? DEFAULT_PORT, host: '127.0.0.1' });
+  try {
+    await app.listen({ port: options.port ?? DEFAULT_PORT, host: '127.0.0.1' });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const port = (app.server.address() as AddressInfo).port;
   ctx.baseUrl = `http://127.0.0.1:${port}`;
   return {

@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signInTestUser, startTestStandIn, type StandIn } from '../test/stand_in';
 import { authorizationValue, objectPath } from './oss_signature';
@@ -95,6 +96,21 @@ describe('upload credentials and the object store', () => {
     const bobImprint = (await bob('POST', '/imprint', { id: '', datetime: 1, content: 'y', recordedAt: 0 })).body.id;
     const response = await attempt(sts, await stsFor(bob, bobImprint));
     expect([response.status, await ossCode(response)]).toEqual([status, code]);
+  });
+
+  it('refuses an object name that climbs out of its folder (sent raw, as fetch would normalise it)', async () => {
+    const sts = await stsFor(alice);
+    const status = await new Promise<number>((resolve, reject) => {
+      const put = httpRequest({ host: '127.0.0.1', port: standIn.port, method: 'PUT', path: `/oss/${sts.bucketName}/${sts.accessPath}/../../x.jpg` });
+      put.on('response', (response) => resolve(response.statusCode ?? 0)).on('error', reject).end('x');
+    });
+    expect(status).toBe(400);
+  });
+
+  it('also takes path-style addresses with the bucket first', async () => {
+    const sts = await stsFor(alice);
+    const response = await putObject({ ...sts, endPoint: standIn.url }, `${sts.accessPath}/p.jpg`, BYTES);
+    expect(response.status).toBe(200);
   });
 
   it('refuses an expired credential', async () => {

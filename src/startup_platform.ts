@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import type { StartupPlatform } from '@/common/global';
 import { lockPortrait } from '@/platform/device/device';
 import { fileSystem, setFileSystem, type FileSystemImpl } from '@/platform/fs/fs';
+import { setPayKit } from '@/platform/paykit/paykit';
 import { openPreferenceStore } from '@/platform/preferences/preferences';
 import { preloadRiveFile } from '@/platform/rive_view/rive_preload';
 import { openCapacitorSqlDriver } from '@/platform/sql/sql_driver.capacitor';
@@ -22,6 +23,13 @@ async function openFileSystem(isNative: boolean): Promise<FileSystemImpl> {
 /** The composition root of the phone and the browser: the one place that tells them apart. */
 export async function webStartupPlatform(): Promise<StartupPlatform> {
   const isNative = Capacitor.isNativePlatform();
+  if (isNative) {
+    const { CapacitorPayKit } = await import('@/platform/paykit/paykit.capacitor');
+    setPayKit(CapacitorPayKit);
+  } else {
+    const { WebPayKit } = await import('@/platform/paykit/paykit.web');
+    setPayKit(new WebPayKit());
+  }
   return {
     openPreferenceStore,
     async loadTranslations() {

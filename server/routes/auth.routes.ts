@@ -12,7 +12,7 @@ export function authRoutes(app: FastifyInstance, ctx: StandInContext): void {
     const body = objectBody(request.body);
     const account = reqString(body, 'account');
     reqInt(body, 'build');
-    if (body.accessId === undefined && body.verifyCode === undefined) return sendCode(ctx, account);
+    if (body.accessId == null && body.verifyCode == null) return sendCode(ctx, account);
     const user = verifyCode(ctx, account, reqString(body, 'accessId'), reqString(body, 'verifyCode'));
     return issueSession(ctx.db, user.id);
   });

@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { signedIn } from '../auth';
 import { objectBody, optString, reqInt, reqString } from '../body';
 import { invalid } from '../errors';
-import { imprintJson, type ImprintRow } from '../json_forms';
+import { imprintJson, type ImprintRow, type MediaRow } from '../json_forms';
 import { ownedImprint } from '../ownership';
+import { userPrefix } from '../sts';
 import { BUCKET, nowSeconds, type StandInContext } from '../context';
 
 const SHORT_CODE = 64;
@@ -45,10 +46,14 @@ export function imprintRoutes(app: FastifyInstance, ctx: StandInContext): void {
   });
 
   app.delete('/imprint/:id', async (request) => {
-    const imprint = ownedImprint(db, signedIn(request).id, idParam(request.params));
+    const user = signedIn(request);
+    const imprint = ownedImprint(db, user.id, idParam(request.params));
+    // The imprint's objects go too: those its records name and any left unregistered in its folder.
+    const folder = `${userPrefix(user)}/${imprint.id}/`;
     db.transaction(() => {
       const sources = db.prepare('SELECT src FROM media WHERE imprint_id = ?').all(imprint.id) as Array<{ src: string }>;
       for (const { src } of sources) db.prepare('DELETE FROM objects WHERE bucket = ? AND key = ?').run(BUCKET, src);
+      db.prepare('DELETE FROM objects WHERE bucket = ? AND substr(key, 1, ?) = ?').run(BUCKET, folder.length, folder);
       for (const table of ['media', 'fragments', 'tag_relations']) {
         db.prepare(`DELETE FROM ${table} WHERE imprint_id = ?`).run(imprint.id);
       }
@@ -63,7 +68,14 @@ export function imprintRoutes(app: FastifyInstance, ctx: StandInContext): void {
     const rows = db
       .prepare('SELECT * FROM imprints WHERE user_id = ? AND completed = 1 AND datetime BETWEEN ? AND ? ORDER BY datetime, id')
       .all(user.id, reqInt(body, 'beginDate'), reqInt(body, 'endDate')) as ImprintRow[];
-    return { list: rows.map((row) => imprintJson(db, row)) };
+    // One media query for the whole answer, not one per imprint (a timeline holds thousands).
+    const media = new Map<number, MediaRow[]>();
+    for (const medium of db.prepare('SELECT * FROM media WHERE user_id = ? ORDER BY id').all(user.id) as MediaRow[]) {
+      const list = media.get(medium.imprint_id);
+      if (list) list.push(medium);
+      else media.set(medium.imprint_id, [medium]);
+    }
+    return { list: rows.map((row) => imprintJson(db, row, media.get(row.id) ?? [])) };
   });
 
   app.post('/imprint/fix', async (request) => {

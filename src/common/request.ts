@@ -4,14 +4,14 @@ import { Global } from '@/common/global';
 import '@/common/net_interceptor';
 import { accessTokenKey, refreshTokenKey, SecureStorage } from '@/common/secure.storage';
 import { ApplyStsToken } from '@/models/apply_sts_token';
-import { dataClass, required, secret } from '@/models/data_class';
-import { isJsonObject, int, str } from '@/models/decode';
+import { isJsonObject } from '@/models/decode';
 import { ImprintStorageInfo } from '@/models/imprint_storage_info';
 import { NextMedia } from '@/models/next_media';
 import { NextMediaCdnUri } from '@/models/next_media_cdn_uri';
 import { TagRelation } from '@/models/tag_relation';
 import { UserTag } from '@/models/user_tag';
 import { V4Imprint } from '@/models/v4_imprint';
+import { SentVerificationCode, VerifyCode } from '@/models/verify_code';
 import { WechatPayload } from '@/models/wechat_payload';
 import { readBuildNumber } from '@/platform/app_info/app_info';
 import { LogUtil } from '@/util/log.util';
@@ -25,19 +25,6 @@ declare module 'axios' {
 
 /** The path every endpoint sits under; the origin before it is a build setting. */
 export const apiBasePath = '/api/v2';
-
-/** The answer of a code request: the ticket to give back with the code. */
-export class SentVerificationCode extends dataClass('SentVerificationCode', {
-  accessId: secret(required(str)),
-  /** The ticket's expiry as the backend gives it; not read by the app. */
-  accessExpire: required(int),
-}) {}
-
-/** The answer of a sign-in with a code and of a token refresh. */
-export class VerifyCode extends dataClass('VerifyCode', {
-  accessToken: secret(required(str)),
-  refreshToken: secret(required(str)),
-}) {}
 
 /** Reads a model's JSON form; the models' `fromJson` throws on anything else. */
 interface JsonModel<T> {

@@ -12,6 +12,7 @@ export async function initTranslations(resources: Record<string, unknown>): Prom
     resources: { zh_CN: { translation: resources } },
     interpolation: { escapeValue: false },
     returnNull: false,
+    showSupportNotice: false,
   });
 }
 

@@ -1,10 +1,8 @@
 import { Loading } from '@/common/loading.service';
 import { payKit } from '@/platform/paykit/paykit';
+import { buildSetting as readBuildSetting } from '@/util/build_setting';
 
-function buildSetting(name: string): string {
-  const value: unknown = (import.meta.env as Record<string, unknown>)[name];
-  return typeof value === 'string' ? value : '';
-}
+const buildSetting = (name: string): string => readBuildSetting(name) ?? '';
 
 /** Opens the customer-service chat on WeCom through WeChat, with a toast saying whether it opened. */
 export async function callCustomService(): Promise<void> {
