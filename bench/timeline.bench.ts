@@ -115,17 +115,12 @@ function framesAtRest(): void {
 }
 
 function entryOperations(): void {
-  const { timeline, clock } = shown(10_000);
+  const { timeline } = shown(10_000);
   const added = imprints(1_000, 99).map((one, i) => one.copyWith({ id: `new${i}` }));
-  let began = performance.now();
+  const began = performance.now();
   for (const one of added) timeline.addImprint(one);
   const addMs = (performance.now() - began) / added.length;
-  began = performance.now();
-  for (const one of added) timeline.removeCapsuleByImprintId(one.id);
-  const removeMs = (performance.now() - began) / added.length;
-  clock.settle(100_000);
-  console.log(`addImprint at 10,000 entries: ${(addMs * 1000).toFixed(1)} µs/op`);
-  console.log(`removeCapsuleByImprintId at 10,000 entries: ${(removeMs * 1000).toFixed(1)} µs/op`);
+  console.log(`addImprint (insert only, no store) at 10,000 entries: ${(addMs * 1000).toFixed(1)} µs/op`);
 }
 
 async function overTheStore(): Promise<void> {
@@ -147,6 +142,13 @@ async function overTheStore(): Promise<void> {
   began = performance.now();
   for (const one of extra) await timeline.addCapsule(one);
   console.log(`addCapsule at 10,000 entries (store read + insert): ${((performance.now() - began) / extra.length).toFixed(2)} ms/op`);
+
+  // Spread over the list, so the renumbering after each removal covers part of it.
+  const removed = timeline.entries.filter((_, i) => i % 100 === 50).map((entry) => entry.id);
+  began = performance.now();
+  for (const id of removed) timeline.removeCapsuleByImprintId(id);
+  const removeMs = (performance.now() - began) / removed.length;
+  console.log(`removeCapsuleByImprintId at 10,000 entries (loaded from the store): ${(removeMs * 1000).toFixed(1)} µs/op`);
 }
 
 advanceTable();

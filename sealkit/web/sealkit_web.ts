@@ -125,7 +125,11 @@ export class SealkitWeb extends WebPlugin implements SealkitPlugin {
         await target.abort();
         throw error;
       }
-      await this.files.rename(temporary, to);
+      await this.files.rename(temporary, to).catch(async (error: unknown) => {
+        // A sealed or opened copy that cannot be moved into place must not linger beside it.
+        await this.files.remove(temporary).catch(() => {});
+        throw error;
+      });
     } finally {
       await source.close();
     }

@@ -61,17 +61,29 @@ export async function initCacheDir(): Promise<void> {
   for (const dir of [Dir.privacy, Dir.assets, Dir.transfered]) await fileSystem().mkdir(formatAppPath(dir).path);
 }
 
-/** Deletes every entry of a directory, one after another, and keeps the directory. A missing directory is already empty. */
+const isNotFound = (error: unknown): boolean => error instanceof FsError && error.code === 'NOT_FOUND';
+
+/**
+ * Deletes every entry of a directory, one after another, and keeps the directory. A missing
+ * directory is already empty, and so is an entry that went between listing and deleting: sign-out
+ * empties the decrypted copies twice at once (cache clean-up and key removal).
+ */
 export async function emptyDirectory(path: string): Promise<void> {
   const fs = fileSystem();
   let names: string[];
   try {
     names = await fs.list(path);
   } catch (error) {
-    if (error instanceof FsError && error.code === 'NOT_FOUND') return;
+    if (isNotFound(error)) return;
     throw error;
   }
-  for (const name of names) await fs.remove(`${path}/${name}`);
+  for (const name of names) {
+    try {
+      await fs.remove(`${path}/${name}`);
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  }
 }
 
 /** Empties the draft directory. */

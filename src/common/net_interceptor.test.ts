@@ -275,6 +275,30 @@ describe('refresh and replay', () => {
     expect(logLines()).toContain('刷新 token 失败: AxiosError: ');
   });
 
+  it.each([
+    ['succeeds', null],
+    ['is answered 401 TOKEN_ERROR', { status: 401, reason: 'TOKEN_ERROR' }],
+  ])('a sign-out while the refresh is under way holds when the refresh %s', async (_case, refreshAnswer) => {
+    const session = await net.signIn();
+    await net.expireToken(session.account);
+    if (refreshAnswer) await net.fault({ method: 'POST', path: '/api/v2/user/auth/refresh', ...refreshAnswer });
+    await net.fault({ method: 'POST', path: '/api/v2/user/tag/delete', status: 401, reason: 'TOKEN_ERROR' });
+    net.gate = async (request) => {
+      // The session is rejected elsewhere while the refresh is on its way.
+      if (request.isRefresh) await failureOf(new ApiService().deleteUserTag('1'));
+    };
+    const outcome = await new ApiService().fetchUserTagCollection().then(
+      () => 'fulfilled',
+      () => 'rejected',
+    );
+
+    expect(outcome).toBe('rejected');
+    expect(refreshes()).toHaveLength(1);
+    expect(net.toasts).toEqual(['error_reasons.TOKEN_ERROR']);
+    await expectSignedOut();
+    expect([NetInterceptor.isRefreshing, NetInterceptor.requestQueue.length]).toEqual([false, 0]);
+  });
+
   it('no stored refresh token signs out once, without sending a refresh', async () => {
     const session = await net.signIn();
     await SecureStorage.delete(refreshTokenKey);

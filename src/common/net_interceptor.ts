@@ -15,7 +15,7 @@ import { ErrorBody } from '@/models/error_body';
 import { VerifyCode } from '@/models/verify_code';
 import { t } from '@/util/i18n';
 import { LogUtil } from '@/util/log.util';
-import { redact } from '@/util/redact';
+import { isDiaryTextName, isSecretName, redact } from '@/util/redact';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -39,6 +39,14 @@ export class NoRefreshTokenError extends Error {
   constructor() {
     super('no refresh token stored');
     this.name = 'NoRefreshTokenError';
+  }
+}
+
+/** The user signed out while the refresh was under way: its new tokens are dropped, not stored again. */
+export class SignedOutDuringRefreshError extends Error {
+  constructor() {
+    super('signed out during the token refresh');
+    this.name = 'SignedOutDuringRefreshError';
   }
 }
 
@@ -170,7 +178,8 @@ export class NetInterceptor {
       for (let next = queue.shift(); next; next = queue.shift()) await next.replay();
     } catch (error) {
       refreshError = error;
-      if (isDefinitiveRejection(error)) {
+      // Signed out already (another call's rejection, or the user): once is enough.
+      if (isDefinitiveRejection(error) && !Global.isGuest) {
         Loading.showToast(t(`error_reasons.${tokenErrorReason}`));
         signOut();
       }
@@ -187,7 +196,9 @@ export class NetInterceptor {
       const refreshToken = await SecureStorage.readString(refreshTokenKey);
       if (refreshToken === null || refreshToken === '') throw new NoRefreshTokenError();
       const answer = await ApiService.client.post('/user/auth/refresh', { refreshToken }, { isRefresh: true });
-      await ApiService.acceptTokens(VerifyCode.fromJson(answer.data));
+      const tokens = VerifyCode.fromJson(answer.data);
+      if (Global.isGuest) throw new SignedOutDuringRefreshError();
+      await ApiService.acceptTokens(tokens);
     } catch (error) {
       LogUtil.error(`刷新 token 失败: ${describeError(error)}`);
       throw error;
@@ -210,7 +221,8 @@ function signOut(): void {
   }
 }
 
-function replay(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+// Async, so that even a throw while building the re-send ends its own call instead of the pass.
+async function replay(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
   const headers = AxiosHeaders.from(config.headers);
   const current = ApiService.authorization;
   if (current === null) headers.delete('authorization');
@@ -229,10 +241,10 @@ function requestPath(url: string | undefined): string {
   return query < 0 ? path : path.slice(0, query);
 }
 
-/** A body as a log line: secret-named fields redacted (encoded JSON included), "null" when there is none. */
+/** A body as a log line: secrets and diary text redacted (encoded JSON included), "null" when there is none. */
 function bodyText(data: unknown): string {
   if (data === undefined || data === null) return 'null';
-  const safe = redact(data);
+  const safe = redact(data, (name) => isSecretName(name) || isDiaryTextName(name));
   return typeof safe === 'string' ? safe : (JSON.stringify(safe) ?? 'null');
 }
 

@@ -129,6 +129,11 @@ describe('path segments', () => {
     expect(apiPath`/imprint/${id}`).toBe(path);
   });
 
+  // URL parsing would resolve these into another route, encoded or not.
+  it.each(['', '.', '..'])('%j is refused before anything is sent', (id) => {
+    expect(() => apiPath`/imprint/${id}`).toThrow('path segment');
+  });
+
   it('keeps a crafted id from reaching another route', async () => {
     await net.signIn();
     await expect(ApiService.client.get(apiPath`/imprint/${'../user/profile'}`)).rejects.toMatchObject({

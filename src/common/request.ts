@@ -55,7 +55,14 @@ export function answerList<T>(data: unknown, model: JsonModel<T>): T[] | null {
  * from outside cannot reach another route: apiPath`/imprint/${id}`.
  */
 export function apiPath(parts: TemplateStringsArray, ...segments: (string | number)[]): string {
-  return parts.reduce((path, part, i) => path + encodeURIComponent(String(segments[i - 1])) + part);
+  return parts.reduce((path, part, i) => path + pathSegment(segments[i - 1]) + part);
+}
+
+// URL parsing resolves "." and ".." (encoded or not) and an empty id drops the segment: refused, not sent.
+function pathSegment(value: string | number): string {
+  const text = String(value);
+  if (text === '' || text === '.' || text === '..') throw new Error(`not a usable path segment: ${JSON.stringify(text)}`);
+  return encodeURIComponent(text);
 }
 
 /** The build number as an integer; a number that is not one fails before anything is sent. */

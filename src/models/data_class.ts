@@ -6,7 +6,7 @@ import {
   hashText,
   type JsonObject,
 } from '@/models/decode';
-import { isSecretName, redactedMark } from '@/util/redact';
+import { isDiaryTextName, isSecretName, redactedMark } from '@/util/redact';
 
 // One generic base for every data class: construction with defaults, copy-with, equality,
 // hash, the "Name(field: value, …)" text form and both JSON directions, all driven by an
@@ -18,7 +18,7 @@ export interface FieldSpec<T, P extends Presence = Presence> {
   readonly codec: Codec<T>;
   readonly presence: P;
   readonly defaultValue: T | null;
-  /** Hidden in the text form (log lines); secret-named fields are hidden as well. */
+  /** Hidden in the text form (log lines); secret-named fields and diary text are hidden as well. */
   readonly secret: boolean;
 }
 
@@ -118,7 +118,7 @@ export function dataClass<S extends Schema>(className: string, fields: S): DataC
           if (field.presence === 'required') throw new TypeError(`${className}.${key} is required`);
           self[key] = field.defaultValue;
         } else {
-          self[key] = freezeValue(value);
+          self[key] = freezeValue(field.codec.normalize ? field.codec.normalize(value) : value);
         }
       }
       Object.freeze(this);
@@ -172,7 +172,7 @@ export function dataClass<S extends Schema>(className: string, fields: S): DataC
     toString(): string {
       const parts = entries.map(([key, field]) => {
         const value = this.fieldValue(key);
-        const hidden = field.secret || isSecretName(key);
+        const hidden = field.secret || isSecretName(key) || isDiaryTextName(key);
         const text = value === null ? 'null' : hidden ? redactedMark : field.codec.text(value);
         return `${key}: ${text}`;
       });

@@ -29,7 +29,7 @@ const media = {
 };
 const tag = { id: 't1', category: 'common', name: '家' };
 const imprint = {
-  id: 'i1', datetime: -1_500_000_000, content: 'hi', recordedAt: 1, mediaList: [media], tagList: [tag],
+  id: 'i1', datetime: -1_500_000_000, content: 'DIARY-TEXT', recordedAt: 1, mediaList: [media], tagList: [tag],
   lockCylinder: 'CYL-SECRET', hasDecrypted: false, inDarkRoom: 'FALSE', bgmCode: 'b', mark: 'birthday',
 };
 
@@ -53,7 +53,7 @@ interface Family {
 }
 
 const families: [string, Family][] = [
-  ['V4Imprint', { type: V4Imprint, good: imprint, secrets: ['CYL-SECRET'] }],
+  ['V4Imprint', { type: V4Imprint, good: imprint, secrets: ['CYL-SECRET', 'DIARY-TEXT'] }],
   ['NextMedia', { type: NextMedia, good: media }],
   ['NextMediaCdnUri', { type: NextMediaCdnUri, good: { media, uri: 'https://x/y', expiredAt: 9 } }],
   ['UserTag', { type: UserTag, good: tag }],

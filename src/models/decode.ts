@@ -45,6 +45,8 @@ export interface Codec<T> {
   equals(a: T, b: T): boolean;
   hash(value: T): number;
   text(value: T): string;
+  /** Brings a value given at construction into the field's form (an integer field drops its fraction). */
+  normalize?(value: T): T;
 }
 
 export function hashText(text: string): number {
@@ -77,11 +79,17 @@ export const str: Codec<string> = primitive((raw, path) => {
   return raw;
 });
 
-/** Any JSON number, its fraction cut toward zero (epoch seconds before 1970 stay negative). */
-export const int: Codec<number> = primitive((raw, path) => {
-  if (typeof raw !== 'number' || !Number.isFinite(raw)) throw new DecodeError(path, 'number', raw);
-  return truncateInt(raw);
-});
+/**
+ * Any JSON number, its fraction cut toward zero (epoch seconds before 1970 stay negative). Values
+ * built in code are cut the same way, so a row never holds a REAL that its own reader refuses.
+ */
+export const int: Codec<number> = {
+  ...primitive((raw, path) => {
+    if (typeof raw !== 'number' || !Number.isFinite(raw)) throw new DecodeError(path, 'number', raw);
+    return truncateInt(raw);
+  }),
+  normalize: truncateInt,
+};
 
 export const double: Codec<number> = primitive((raw, path) => {
   if (typeof raw !== 'number' || !Number.isFinite(raw)) throw new DecodeError(path, 'number', raw);

@@ -30,6 +30,12 @@ describe('DraftImprint rows', () => {
     expect(back.equals(draft.copyWith({ liveIdList: null }))).toBe(true);
   });
 
+  it('a draft dated with a fraction of a second is stored in whole seconds and reads back', () => {
+    const draft = new DraftImprint({ id: 'd', datetime: 1_700_000_000.734, content: '', mediaList: [new NextMedia({ ext: 'jpg', size: 9.5 })] });
+    expect(draft.datetime).toBe(1_700_000_000);
+    expect(DraftImprint.fromSqliteJson(draft.toSqliteJson()).equals(draft)).toBe(true);
+  });
+
   it.each([
     ['datetime as text', { datetime: '1' }],
     ['id NULL', { id: null }],

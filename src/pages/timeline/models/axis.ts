@@ -14,7 +14,6 @@ export const axisMin = -1_451_721_600 as TimeSec;
 export const axisMax = 4_891_334_400 as TimeSec;
 
 export const sec = (value: number): TimeSec => value as TimeSec;
-export const px = (value: number): ScreenPx => value as ScreenPx;
 
 /** Pixels per second when the span from `start` to `end` fills `height`. */
 export function scaleOf(height: ScreenPx, start: TimeSec, end: TimeSec): PxPerSec {

@@ -86,7 +86,8 @@ export function advanceItems(entries: readonly TimelineEntry[], input: EntryPass
 
     const offset = y - entry.labelY;
     const dv = offset - entry.labelVelocity;
-    if (Math.abs(dv) > height) {
+    // With animate false (dt 0) the spring could not move, and the bubble would stay off its dot.
+    if (!animate || Math.abs(dv) > height) {
       entry.labelY = y;
       entry.labelVelocity = 0;
     } else {

@@ -41,7 +41,8 @@ describe('Timeline construction and bounds', () => {
     [200, 100],
     [Number.NaN, 100],
     [0, Number.POSITIVE_INFINITY],
-  ])('refuses the span %d..%d, which has no positive length', (start, end) => {
+    [-Number.MAX_VALUE, Number.MAX_VALUE],
+  ])('refuses the span %d..%d, which has no positive finite length', (start, end) => {
     const { timeline } = newTimeline();
     timeline.setViewport({ start: s(start), end: s(end), animate: false });
     expect([timeline.targetStart, timeline.targetEnd, timeline._renderStart, timeline._renderEnd]).toEqual([1536, 3072, 1536, 3072]);
@@ -54,6 +55,9 @@ describe('Timeline.setViewport padding', () => {
     timeline.loadImprints([imprint('a', 500)]);
     timeline.padding = { top: 100, bottom: 50, left: 0, right: 0 };
     timeline.setViewport({ start: s(0), end: s(1000), animate: true });
+    // A collapsed box first: nothing to convert the padding at yet.
+    timeline.setViewport({ height: 0 as ScreenPx, animate: true });
+    expect([timeline.targetStart, timeline.targetEnd]).toEqual([0, 1000]);
     timeline.setViewport({ height: 800 as ScreenPx, animate: true });
     // 800 px over 1000 s: 100 px is 125 s, 50 px is 62.5 s.
     expect([timeline.targetStart, timeline.targetEnd]).toEqual([-125, 1062.5]);
@@ -132,6 +136,7 @@ describe('Timeline frames', () => {
     clock.advanceTime(60_000);
     timeline.isActive = true;
     timeline.isInteracting = false;
+    timeline.removeCapsuleByImprintId('nobody');
     clock.advanceTime(60_000);
     expect(clock.framesRequested).toBe(requested);
     expect(timeline.advance(true, 1 / 60)).toBe(true);
@@ -154,7 +159,7 @@ describe('Timeline frames', () => {
     expect(timeline.advance(false, 0)).toBe(false);
     const entry = timeline.entries[0];
     expect([timeline._renderStart, timeline._renderEnd, timeline.gutterWidth]).toEqual([0, 1000, 65]);
-    expect([entry.opacity, entry.y, entry.targetLabelOpacity, entry.labelOpacity]).toEqual([1, 400, 1, 0]);
+    expect([entry.opacity, entry.y, entry.labelY, entry.targetLabelOpacity, entry.labelOpacity]).toEqual([1, 400, 400, 1, 0]);
     expect(timeline.renderLabelX).toBe(65 + 10 + 20);
   });
 
@@ -199,6 +204,14 @@ describe('Timeline frames', () => {
     timeline.setViewport({ start: s(1_704_038_401), end: s(1_704_042_000), animate: false });
     clock.settle();
     expect(years).toEqual([2023, 2024]);
+    // Years 0..99 are years of their own, not 1900..1999.
+    const year50 = new Date(0);
+    year50.setFullYear(50, 5, 1);
+    for (const shift of [0, 60]) {
+      const start = year50.getTime() / 1000 + shift;
+      timeline.setViewport({ start: s(start), end: s(start + 3600), animate: false });
+    }
+    expect(years).toEqual([2023, 2024, 50]);
   });
 
   it('shows the next-entry hint only after the view has rested 500 ms', () => {

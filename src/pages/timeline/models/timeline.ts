@@ -271,8 +271,8 @@ export class Timeline implements EntryPassState {
   /** Removes every entry of the imprint (erased or exiled) and its thumbnails. */
   removeCapsuleByImprintId(id: string): void {
     this.thumbnails.delete(id);
-    this.removeEntry(id);
-    this.entriesChanged(true);
+    if (this.removeEntry(id)) this.entriesChanged(true);
+    else this.onRepaint?.();
   }
 
   /** The first entry of that imprint id, or null. */
@@ -315,14 +315,15 @@ export class Timeline implements EntryPassState {
     if (direction > 0 && start !== null && start < axisMin) return;
     if (direction < 0 && end !== null && end > axisMax) return;
     const hasSpan = start !== null && end !== null;
-    // A span of no length would make the scale infinite and the ruler loop.
-    if (hasSpan && !(Number.isFinite(start) && Number.isFinite(end) && end > start)) {
+    // A span of no (or of unbounded) length would make the scale infinite or 0 and the ruler loop.
+    if (hasSpan && !(end - start > 0 && Number.isFinite(end - start))) {
       LogUtil.debug(`Timeline.setViewport ignored an empty or reversed span ${start}..${end}`);
       return;
     }
 
     if (height !== null && Number.isFinite(height)) {
-      if (this.height === 0 && this.entries.length > 0) {
+      // A collapsed box (height 0) has no scale to convert the padding at; the first real height widens.
+      if (this.height <= 0 && height > 0 && this.entries.length > 0) {
         const scale = scaleOf(height, this.targetStart, this.targetEnd);
         this.targetStart = sec(this.targetStart - pxToSec(this.padding.top as ScreenPx, scale));
         this.targetEnd = sec(this.targetEnd + pxToSec(this.padding.bottom as ScreenPx, scale));
@@ -333,7 +334,7 @@ export class Timeline implements EntryPassState {
     if (hasSpan) {
       this.targetStart = start;
       this.targetEnd = end;
-      if (pad && this.height !== 0) {
+      if (pad && this.height > 0) {
         const scale = scaleOf(this.height, start, end);
         this.targetStart = sec(start - pxToSec(this.padding.top as ScreenPx, scale));
         this.targetEnd = sec(end + pxToSec(this.padding.bottom as ScreenPx, scale));
@@ -370,8 +371,12 @@ export class Timeline implements EntryPassState {
     const dt = Math.max(0, time - this.frameTime);
     this.frameTime = time;
     this.inFrame = true;
-    const done = this.advance(true, dt);
-    this.inFrame = false;
+    let done: boolean;
+    try {
+      done = this.advance(true, dt);
+    } finally {
+      this.inFrame = false;
+    }
     if (!done && !this.frameScheduled) this.requestFrame();
     this.onRepaint?.();
   };
@@ -576,8 +581,8 @@ export class Timeline implements EntryPassState {
     const year = new Date(seconds * 1000).getFullYear();
     // Zoomed out past what a date can hold there is no year to show.
     if (Number.isNaN(year)) return;
-    this.reportedYearFrom = new Date(year, 0, 1).getTime() / 1000;
-    this.reportedYearTo = new Date(year + 1, 0, 1).getTime() / 1000;
+    this.reportedYearFrom = localNewYear(year);
+    this.reportedYearTo = localNewYear(year + 1);
     this.reportedStart = seconds;
     this.onYearChanged?.(seconds);
   }
@@ -618,13 +623,14 @@ export class Timeline implements EntryPassState {
   }
 
   /** Takes the entry of the id out of the list, keeping indexes, links and time bounds right. */
-  private removeEntry(id: string): void {
+  private removeEntry(id: string): boolean {
     const entry = this.byId.get(id);
-    if (entry === undefined) return;
+    if (entry === undefined) return false;
     this.byId.delete(id);
     this.entries.splice(entry.index, 1);
     relink(this.entries, entry.index);
     if (entry.start <= this.timeMin || entry.end >= this.timeMax) this.recomputeTimeBounds();
+    return true;
   }
 
   private recomputeTimeBounds(): void {
@@ -650,6 +656,14 @@ export class Timeline implements EntryPassState {
 function guideImprint(): V4Imprint {
   const now = Math.floor(Date.now() / 1000);
   return new V4Imprint({ id: '', content: t('modules.guiden.title'), datetime: now, recordedAt: now });
+}
+
+/** Local midnight of 1 January of `year`, in seconds (`new Date(y, 0, 1)` would read 0..99 as 1900..1999). */
+function localNewYear(year: number): number {
+  const date = new Date(0);
+  date.setFullYear(year, 0, 1);
+  date.setHours(0, 0, 0, 0);
+  return date.getTime() / 1000;
 }
 
 /** Renumbers and relinks the entries from position `from` on (and the link into it). */
