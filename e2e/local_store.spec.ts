@@ -1,44 +1,22 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { build } from 'vite';
 import type { StoreSnapshot } from './local_store.page';
+import { buildPage, ROOT, type PageHost } from './page_host';
 
 const ORIGIN = 'http://store.quillhaven.test';
-const ROOT = path.resolve(import.meta.dirname, '..');
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm' };
-let outDir = '';
+let host: PageHost | null = null;
 
 test.beforeAll(async () => {
-  outDir = await mkdtemp(path.join(tmpdir(), 'qh-local-store-'));
-  await build({
-    root: ROOT,
-    configFile: path.join(ROOT, 'vite.config.ts'),
-    logLevel: 'silent',
-    publicDir: false,
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: path.join(ROOT, 'e2e/local_store.page.html') } },
-  });
+  host = await buildPage('e2e/local_store.page.html', ORIGIN);
 });
 
 test.afterAll(async () => {
-  if (outDir) await rm(outDir, { recursive: true, force: true });
+  await host?.close();
 });
 
-/** Serves the built page on a private origin, and /assets/* from public/assets as the app has them. */
+/** Serves the built page on a private origin, and the SQLite wasm from public/assets as the app has it. */
 async function serve(page: Page): Promise<void> {
-  await page.route('**/*', async (route) => {
-    const url = new URL(route.request().url());
-    if (url.origin !== ORIGIN) return route.abort();
-    const file = url.pathname.startsWith('/assets/sql-wasm.wasm')
-      ? path.join(ROOT, 'public/assets/sql-wasm.wasm')
-      : path.join(outDir, path.normalize(url.pathname === '/' ? '/e2e/local_store.page.html' : url.pathname));
-    try {
-      return await route.fulfill({ body: await readFile(file), contentType: TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    } catch {
-      return await route.fulfill({ status: 404 });
-    }
-  });
+  await host!.serve(page, { '/assets/sql-wasm.wasm': path.join(ROOT, 'public/assets/sql-wasm.wasm') });
 }
 
 async function open(page: Page): Promise<void> {

@@ -82,7 +82,7 @@ describe('token life cycle', () => {
     expect((await response.json()).reason).toBe(reason);
   });
 
-  it('expires, refreshes with rotation, and revokes the old pair', async () => {
+  it('expires, refreshes with rotation, spends the old refresh token and keeps the old access token expired', async () => {
     const first = await signInTestUser(standIn, PHONE);
     await testRoute(standIn, '/expire-token', { account: PHONE });
     expect((await apiClient(standIn, first.accessToken)('GET', '/user/profile')).body.reason).toBe('TOKEN_EXPIRED');
@@ -91,7 +91,8 @@ describe('token life cycle', () => {
     expect(refreshed.status).toBe(200);
     expect(refreshed.body.accessToken).not.toBe(first.accessToken);
     expect((await apiClient(standIn, refreshed.body.accessToken)('GET', '/user/profile')).status).toBe(200);
-    expect((await apiClient(standIn, first.accessToken)('GET', '/user/profile')).body.reason).toBe('TOKEN_ERROR');
+    // A call still under way with the old token must be replayed, not end the sign-in.
+    expect((await apiClient(standIn, first.accessToken)('GET', '/user/profile')).body.reason).toBe('TOKEN_EXPIRED');
     const replay = await anon('POST', '/user/auth/refresh', { refreshToken: first.refreshToken });
     expect([replay.status, replay.body.reason]).toEqual([401, 'TOKEN_ERROR']);
   });

@@ -70,7 +70,11 @@ export function authenticate(db: Db, request: FastifyRequest): UserRow {
   return user;
 }
 
-/** Rotates a refresh token: the old pair is revoked and a new one issued in the same step. */
+/**
+ * Rotates a refresh token: the old refresh token is spent and a new pair issued in the same step. The old
+ * access token is only expired, not revoked: calls already under way with it answer "TOKEN_EXPIRED" and are
+ * replayed with the new token, instead of "TOKEN_ERROR", which would sign the user out.
+ */
 export function rotateSession(db: Db, refreshToken: string): TokenPair {
   return db.transaction(() => {
     const session = db
@@ -80,7 +84,8 @@ export function rotateSession(db: Db, refreshToken: string): TokenPair {
     if (!session || session.revoked || session.refresh_expires_at <= nowSeconds()) {
       throw new ApiError(401, 'TOKEN_ERROR', 'refresh token is not valid');
     }
-    db.prepare('UPDATE sessions SET revoked = 1 WHERE id = ?').run(session.id);
+    db.prepare('UPDATE sessions SET refresh_hash = ?, access_expires_at = MIN(access_expires_at, ?) WHERE id = ?')
+      .run(hashSecret(randomToken()), nowSeconds() - 1, session.id);
     return issueSession(db, session.user_id);
   })();
 }

@@ -101,6 +101,8 @@ CREATE TABLE IF NOT EXISTS media (
   sort_order INTEGER
 );
 CREATE INDEX IF NOT EXISTS media_imprint ON media (imprint_id);
+-- One record per stored object: registering an object twice fails its insert.
+CREATE UNIQUE INDEX IF NOT EXISTS media_src ON media (src);
 CREATE TABLE IF NOT EXISTS sts_credentials (
   access_key_id TEXT PRIMARY KEY,
   access_key_secret TEXT NOT NULL,

@@ -173,6 +173,13 @@ describe('ownership: another account sees nothing of Alice', () => {
     expect((await alice('POST', '/fragment/query', { id: null, imprintId, mediaId: null })).body.list).toHaveLength(1);
   });
 
+  it("refuses Alice's tag on Bob's own imprint", async () => {
+    const own = await createImprint(bob);
+    const answer = await bob('POST', '/imprint/tag/sync', { id: null, imprintId: own.id, relationIds: tagId });
+    expect([answer.status, answer.body.reason]).toEqual([404, 'RECORD_NOT_FOUND']);
+    expect((await bob('POST', '/imprint/tag-relation/list', {})).body.list).toEqual([]);
+  });
+
   it('lists nothing of Alice for Bob', async () => {
     await alice('PUT', `/imprint/${imprintId}`, {});
     for (const path of ['/user/tag/list', '/imprint/tag-relation/list']) expect((await bob('POST', path, {})).body.list).toEqual([]);

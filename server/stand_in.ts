@@ -77,6 +77,7 @@ async function apiRoutes(api: FastifyInstance, ctx: StandInContext): Promise<voi
   await api.register(async (open) => {
     authRoutes(open, ctx);
     agreementRoutes(open);
+    assetRoutes(open, ctx);
   });
   await api.register(async (scope) => {
     scope.decorateRequest('user', null);
@@ -90,7 +91,6 @@ async function apiRoutes(api: FastifyInstance, ctx: StandInContext): Promise<voi
     imprintRoutes(scope, ctx);
     fragmentRoutes(scope, ctx);
     storageRoutes(scope, ctx);
-    assetRoutes(scope, ctx);
     purchaseRoutes(scope, ctx);
   });
 }

@@ -174,6 +174,19 @@ describe('media records and downloads', () => {
     expect((await bob('POST', '/storage/media/uri', { ids: [photo.id] })).status).toBe(404);
     expect((await bob('POST', '/storage/media/get-live', { mediaId: photo.id })).status).toBe(404);
     expect((await bob('POST', '/fragment', { imprintId, mediaId: photo.id, content: 'x' })).status).toBe(404);
+    expect((await bob('POST', '/fragment/query', { id: null, imprintId: null, mediaId: photo.id })).status).toBe(404);
+    const bobsImprint = (await bob('POST', '/imprint', { id: '', datetime: 1700000000, content: 'y', recordedAt: 0 })).body.id;
+    const bobsSts = await stsFor(bob, bobsImprint);
+    const bobsKey = `${bobsSts.accessPath}/t.jpg`;
+    await putObject(bobsSts, bobsKey, BYTES);
+    const thumb = { imprintId: bobsImprint, src: bobsKey, ext: 'jpg', extra: 'thumbnail', relatedMediaId: photo.id };
+    expect((await bob('POST', '/storage/media', { media: thumb })).status).toBe(404);
+  });
+
+  it('fails the insert of a second record of the same object with STORAGE_RECORD_INSERT_ERROR', async () => {
+    const photo = await uploadMedium(alice, { ext: 'jpg' });
+    const again = await alice('POST', '/storage/media', { media: { imprintId, src: photo.src, ext: 'jpg', size: BYTES.length } });
+    expect([again.status, again.body.reason]).toEqual([500, 'STORAGE_RECORD_INSERT_ERROR']);
   });
 
   it('erasing an imprint removes its objects', async () => {
@@ -220,6 +233,13 @@ describe('assets', () => {
     }
     const picture = await fetch((await alice('POST', '/assets/source', { type: 'image', code: 'guiden_1.png' })).body.uri);
     expect(new Uint8Array(await picture.arrayBuffer()).slice(1, 4)).toEqual(new TextEncoder().encode('PNG'));
+  });
+
+  it('serves the catalogue to guests too (the guide shows its pictures and music before sign-in)', async () => {
+    const guest = apiClient(standIn);
+    expect((await guest('POST', '/assets/query', { type: 'music' })).body.list.length).toBeGreaterThan(0);
+    const { uri } = (await guest('POST', '/assets/source', { type: 'image', code: 'guiden_6.png' })).body;
+    expect((await fetch(uri)).status).toBe(200);
   });
 
   it.each([

@@ -1,7 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { signedIn } from '../auth';
 import { objectBody, reqString } from '../body';
 import { invalid, notFound, sendError } from '../errors';
 import { contentTypeOf } from '../media_kind';
@@ -18,6 +17,7 @@ async function assetBytes(ctx: StandInContext, asset: SeedAsset, index: number):
   }
 }
 
+/** Public like the files they point to: the guide shows its pictures and music to guests too. */
 export function assetRoutes(app: FastifyInstance, ctx: StandInContext): void {
   const assets = ctx.seedAssets;
   const assetType = (body: Record<string, unknown>) => {
@@ -27,13 +27,11 @@ export function assetRoutes(app: FastifyInstance, ctx: StandInContext): void {
   };
 
   app.post('/assets/query', async (request) => {
-    signedIn(request);
     const type = assetType(objectBody(request.body));
     return { list: assets.filter((asset) => asset.type === type).map(({ name, code }) => ({ name, code })) };
   });
 
   app.post('/assets/source', async (request) => {
-    signedIn(request);
     const body = objectBody(request.body);
     const type = assetType(body);
     const code = reqString(body, 'code');

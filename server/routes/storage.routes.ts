@@ -66,8 +66,8 @@ export function storageRoutes(app: FastifyInstance, ctx: StandInContext): void {
         )
         .run(...values);
       id = Number(result.lastInsertRowid);
-    } catch (error) {
-      throw new ApiError(500, 'STORAGE_RECORD_INSERT_ERROR', (error as Error).message);
+    } catch {
+      throw new ApiError(500, 'STORAGE_RECORD_INSERT_ERROR', 'the medium could not be recorded');
     }
     return { media: mediaJson(db.prepare('SELECT * FROM media WHERE id = ?').get(id) as MediaRow) };
   });

@@ -74,6 +74,21 @@ describe('directories', () => {
     expect(await fs.list('Quillhaven/Draft')).toEqual(['d.jpg']);
   });
 
+  it('empties a directory whose entries another clean-up is deleting at the same time', async () => {
+    // Sign-out empties the decrypted copies from two steps at once: an entry may go after it was listed.
+    class RacedFileSystem extends NodeFileSystem {
+      override async list(path: string): Promise<string[]> {
+        const names = await super.list(path);
+        if (names.length > 0) await super.remove(`${path}/${names[0]}`);
+        return names;
+      }
+    }
+    fs = setFileSystem(new RacedFileSystem(node.root));
+    for (const name of ['1.JPG', '2.JPG']) await fs.writeFile(`Quillhaven/Plugin/decrypted/${name}`, new Uint8Array([1]));
+    await expect(clearCacheDir()).resolves.toBeUndefined();
+    expect(await fs.list('Quillhaven/Plugin/decrypted')).toEqual([]);
+  });
+
   it('treats directories that do not exist yet as empty', async () => {
     await expect(clearCacheDir()).resolves.toBeUndefined();
     await expect(clearDraftDir()).resolves.toBeUndefined();

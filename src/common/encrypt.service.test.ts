@@ -16,6 +16,8 @@ let net: NetHarness;
 let node: NodeFileSystem;
 let fs: FileSystem;
 const sent: string[] = [];
+/** While set, "config" is held until the promise settles (a slow native side). */
+let holdConfig: Promise<void> | null = null;
 
 /** Our real plugin side, with a record of which calls reached it. */
 function recorded(plugin: SealkitPlugin): SealkitPlugin {
@@ -23,8 +25,9 @@ function recorded(plugin: SealkitPlugin): SealkitPlugin {
     get(target, method: string) {
       const call = (target as unknown as Record<string, (...args: unknown[]) => unknown>)[method];
       if (typeof call !== 'function') return call;
-      return (...args: unknown[]) => {
+      return async (...args: unknown[]) => {
         sent.push(method);
+        if (method === 'config' && holdConfig) await holdConfig;
         return call.apply(target, args);
       };
     },
@@ -152,7 +155,16 @@ describe('against the backend', () => {
     await EncryptService.storeSecret(key);
     expect(EncryptService.isKeyInstalled).toBe(false);
     sent.length = 0;
-    await EncryptService.init();
+    let release!: () => void;
+    holdConfig = new Promise((resolve) => (release = resolve));
+    try {
+      // Start-up waits for the version only: init is done while "config" is still unanswered.
+      await EncryptService.init();
+      expect(sent).toEqual(['getVersion', 'config']);
+    } finally {
+      release();
+      holdConfig = null;
+    }
     await vi.waitFor(() => expect(EncryptService.isKeyInstalled).toBe(true));
     expect(sent.slice(0, 3)).toEqual(['getVersion', 'config', 'keyCylinder']);
   });

@@ -8,6 +8,8 @@ export class Preference {
 export const screenLockScheme = 'pbkdf2-sha256';
 /** Fewer rounds would let a copied setting be searched through all 10,000 PINs too cheaply. */
 export const screenLockMinIterations = 100_000;
+/** A damaged count must not make every unlock attempt run for hours. */
+export const screenLockMaxIterations = 10_000_000;
 const saltMinBytes = 16;
 const digestBytes = 32;
 
@@ -35,9 +37,9 @@ export class ScreenLockVerifier {
   static parse(setting: string | null): ScreenLockVerifier | null {
     if (setting === null) return null;
     const parts = setting.split('$');
-    if (parts.length !== 4 || parts[0] !== screenLockScheme || !/^[1-9]\d{0,9}$/.test(parts[1])) return null;
+    if (parts.length !== 4 || parts[0] !== screenLockScheme || !/^[1-9]\d{0,8}$/.test(parts[1])) return null;
     const iterations = Number(parts[1]);
-    if (iterations < screenLockMinIterations) return null;
+    if (iterations < screenLockMinIterations || iterations > screenLockMaxIterations) return null;
     const saltLength = base64Bytes(parts[2]);
     if (saltLength === null || saltLength < saltMinBytes || base64Bytes(parts[3]) !== digestBytes) return null;
     return new ScreenLockVerifier(iterations, parts[2], parts[3]);

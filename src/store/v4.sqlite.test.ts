@@ -103,6 +103,7 @@ describe('preferences', () => {
     ['the empty text', '', null],
     ['a PIN in clear', '1234', null],
     ['too few rounds', verifier.replace('210000', '1000'), null],
+    ['a damaged round count', verifier.replace('210000', '999999999'), null],
     ['a short digest', verifier.replace(/\$[^$]+$/, `$${btoa('short')}`), null],
     ['a well-formed verifier', verifier, verifier],
   ])('screenLock row with %s', async (_case, setting, result) => {
@@ -119,6 +120,21 @@ describe('preferences', () => {
     expect(await V4LocalDB.setPreferenceByName(verifier)).toBe(true);
     expect(await V4LocalDB.setPreferenceByName(null)).toBe(true);
     expect(await db.query(`SELECT item, setting FROM ${Tables.preference}`)).toEqual([{ item: 'screenLock', setting: null }]);
+  });
+
+  it.each([
+    ['a PIN in clear', '1234'],
+    ['the empty text', ''],
+  ])('setPreferenceByName refuses %s and stores nothing', async (_case, setting) => {
+    await expect(V4LocalDB.setPreferenceByName(setting)).rejects.toThrow(/verifier/);
+    expect(await count(Tables.preference)).toBe(0);
+  });
+
+  it('overlapping setPreferenceByName calls leave one row holding the last setting', async () => {
+    const first = V4LocalDB.setPreferenceByName(null);
+    expect(await V4LocalDB.setPreferenceByName(verifier)).toBe(true);
+    expect(await first).toBe(true);
+    expect(await db.query(`SELECT setting FROM ${Tables.preference}`)).toEqual([{ setting: verifier }]);
   });
 
   it('parses the verifier it was given', () => {
@@ -169,6 +185,14 @@ describe('draft', () => {
     expect(await count(Tables.draftStoreLiveHistory)).toBe(0);
     await V4LocalDB.saveImprintDraft(draft.copyWith({ content: 'late keystroke' }));
     expect((await V4LocalDB.fetchExistImprintDraft())?.content).toBe('late keystroke');
+  });
+
+  it('ids saved while the history is first read are kept', async () => {
+    const read = V4LocalDB.fetchExistStoreLiveHistoryDraft('d');
+    const save = V4LocalDB.saveStoreLiveHistoryDraft('d', ['p1']);
+    expect(await read).toBeNull();
+    await save;
+    expect(await V4LocalDB.fetchExistStoreLiveHistoryDraft('d')).toEqual(['p1']);
   });
 
   it('live-photo history: null for a new draft, then empty until ids are saved', async () => {
@@ -293,6 +317,11 @@ describe('imprints and tags', () => {
     expect(await V4LocalDB.syncSingleTagRelationToLocal(new TagRelation({ imprintId: 'plain', relationIds: 'new' }))).toBe(true);
     expect(await V4LocalDB.syncSingleTagRelationToLocal(new TagRelation({ imprintId: 'plain', relationIds: 'new,21' }))).toBe(true);
     expect((await V4LocalDB.fetchTagListByImprintId('plain'))?.map((t) => t.id)).toEqual(['21', 'new']);
+    const overlapping = ['1', '21'].map((relationIds) =>
+      V4LocalDB.syncSingleTagRelationToLocal(new TagRelation({ id: `n${relationIds}`, imprintId: 'early2', relationIds })),
+    );
+    expect(await Promise.all(overlapping)).toEqual([true, true]);
+    expect(await db.query(`SELECT relationIds FROM ${Tables.tagRelation} WHERE imprintId = 'early2'`)).toEqual([{ relationIds: '21' }]);
     expect(await V4LocalDB.deleteTagRelation('plain')).toBe(1);
     expect(await V4LocalDB.fetchTagListByImprintId('plain')).toBeNull();
   });

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { EncryptService } from '@/common/encrypt.service';
 import { Global } from '@/common/global';
 import { ApiService } from '@/common/request';
@@ -9,6 +8,7 @@ import type { TagRelation } from '@/models/tag_relation';
 import { UserTag } from '@/models/user_tag';
 import { V4Imprint } from '@/models/v4_imprint';
 import type { SqlDriver, SqlRow, SqlStatement, SqlValue } from '@/platform/sql/sql_driver';
+import { formatRecordedAt } from '@/util/format';
 import { LogUtil } from '@/util/log.util';
 import { createTableStatements, Tables } from '@/store/v4.sqlite.schema';
 
@@ -86,10 +86,6 @@ function pickDistinctTags(tags: readonly UserTag[]): UserTag[] {
 }
 
 /** "yyyy-MM-dd kk:mm:ss" in local time; kk runs 01 to 24, so half past midnight reads "24:30". */
-function localRecordedAt(date: Date): string {
-  return format(date, 'yyyy-MM-dd kk:mm:ss');
-}
-
 function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
@@ -144,23 +140,25 @@ export class V4LocalDB {
     return V4LocalDB.checkPreferenceByName(screenLockItem);
   }
 
-  /** Stores the "screenLock" setting (a verifier, or null for no lock); true when a row was written. */
+  /**
+   * Stores the "screenLock" setting (a verifier, or null for no lock); true when a row was written.
+   * Anything else is refused: it would be a PIN in clear or a lock that never counts as set.
+   */
   static async setPreferenceByName(setting: string | null): Promise<boolean> {
-    const rows = await V4LocalDB.db.query(
-      `SELECT id FROM ${Tables.preference} WHERE item = ? ORDER BY id LIMIT 1`,
-      [screenLockItem],
-    );
-    if (rows.length === 0) {
-      const { lastId } = await V4LocalDB.db.run(`INSERT INTO ${Tables.preference} (item, setting) VALUES (?, ?)`, [
-        screenLockItem,
-        setting,
-      ]);
-      return lastId !== 0;
+    if (setting !== null && ScreenLockVerifier.parse(setting) === null) {
+      throw new TypeError('The screen-lock setting is not a well-formed verifier');
     }
-    const { changes } = await V4LocalDB.db.run(`UPDATE ${Tables.preference} SET setting = ? WHERE id = ?`, [
-      setting,
-      rows[0].id,
-    ]);
+    // The insert happens only while the item has no row, so overlapping calls never leave two
+    // rows behind; the last call issued wins.
+    const inserted = await V4LocalDB.db.run(
+      `INSERT INTO ${Tables.preference} (item, setting) SELECT ?, ? WHERE NOT EXISTS (SELECT 1 FROM ${Tables.preference} WHERE item = ?)`,
+      [screenLockItem, setting, screenLockItem],
+    );
+    if (inserted.changes > 0) return inserted.lastId !== 0;
+    const { changes } = await V4LocalDB.db.run(
+      `UPDATE ${Tables.preference} SET setting = ? WHERE id = (SELECT id FROM ${Tables.preference} WHERE item = ? ORDER BY id LIMIT 1)`,
+      [setting, screenLockItem],
+    );
     return changes > 0;
   }
 
@@ -222,7 +220,11 @@ export class V4LocalDB {
       [draftId],
     );
     if (rows.length === 0) {
-      await V4LocalDB.saveStoreLiveHistoryDraft(draftId, []);
+      // Only while still missing: ids saved by a write issued meanwhile must not be overwritten.
+      await V4LocalDB.db.run(
+        `INSERT OR IGNORE INTO ${Tables.draftStoreLiveHistory} (id, storeLiveIdListStr) VALUES (?, ?)`,
+        [draftId, ''],
+      );
       return null;
     }
     const text = (rows[0].storeLiveIdListStr as string | null) ?? null;
@@ -390,20 +392,17 @@ export class V4LocalDB {
     return tagsOfRelation(relationIds, tags, distinct);
   }
 
-  /** Updates the relation of its imprint, or inserts it when the imprint has none; true when stored. */
+  /**
+   * Updates the relation of its imprint, or inserts it when the imprint has none; true when stored.
+   * One statement, so two overlapping calls for a new imprint cannot both try to insert.
+   */
   static async syncSingleTagRelationToLocal(relation: TagRelation): Promise<boolean> {
-    const existing = await V4LocalDB.db.query(`SELECT id FROM ${Tables.tagRelation} WHERE imprintId = ? LIMIT 1`, [
-      relation.imprintId,
-    ]);
-    if (existing.length > 0) {
-      const { changes } = await V4LocalDB.db.run(`UPDATE ${Tables.tagRelation} SET relationIds = ? WHERE imprintId = ?`, [
-        relation.relationIds ?? '',
-        relation.imprintId,
-      ]);
-      return changes > 0;
-    }
     const { sql, params } = insertRow(Tables.tagRelation, relationRow(relation), false);
-    return (await V4LocalDB.db.run(sql, params)).lastId !== 0;
+    const { changes } = await V4LocalDB.db.run(
+      `${sql} ON CONFLICT(imprintId) DO UPDATE SET relationIds = excluded.relationIds`,
+      params,
+    );
+    return changes > 0;
   }
 
   /** Removes the imprint's relation; returns how many rows. */
@@ -420,7 +419,7 @@ export class V4LocalDB {
   /** Records the medium stamped with the current time, replacing a row with the same id; returns the row id. */
   static async insertMediaCacheRecord(media: NextMedia): Promise<number> {
     const now = new Date();
-    const record = media.copyWith({ createdAt: Math.floor(now.getTime() / 1000), recordedAt: localRecordedAt(now) });
+    const record = media.copyWith({ createdAt: Math.floor(now.getTime() / 1000), recordedAt: formatRecordedAt(now) });
     const { sql, params } = insertRow(Tables.media, record.toSqliteJson(), true);
     return (await V4LocalDB.db.run(sql, params)).lastId;
   }

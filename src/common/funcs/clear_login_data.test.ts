@@ -81,7 +81,12 @@ describe('clearLoginData', () => {
 
   it('leaves a guest with no rows, files, key, screen lock, tokens or header', async () => {
     const { sealed } = await signedInWithData();
+    // Everything the clean-up must remove is really there first, so no check below passes vacuously.
     expect(Object.values(await rowCounts()).some((n) => n > 0)).toBe(true);
+    expect(await V4LocalDB.lockScreenNeeded()).toBe(verifier);
+    expect(await SealkitPlatform.instance.decryptString(asCipherText(sealed))).toBe('只给我看');
+    expect(await SecureStorage.readString(refreshTokenKey)).not.toBeNull();
+    expect(ApiService.authorization).not.toBeNull();
 
     await clearLoginData();
 

@@ -13,6 +13,8 @@ interface MovableFile extends FileSystemFileHandle {
  * are read by slices and written as streams, so large media never sit in memory whole.
  */
 export class WebFileSystem implements FileSystemImpl {
+  private removals: Promise<void> = Promise.resolve();
+
   constructor(private readonly rootHandle: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {}
 
   async stat(path: string): Promise<FileStat | null> {
@@ -82,12 +84,20 @@ export class WebFileSystem implements FileSystemImpl {
   }
 
   async remove(path: string): Promise<void> {
-    const parent = await this.directory(parentPath(path), false);
-    try {
-      await parent.removeEntry(baseName(path), { recursive: true });
-    } catch (error) {
-      throw mapError(error, path);
-    }
+    // OPFS refuses a removal while another one holds the entry (NoModificationAllowedError), so two
+    // clean-ups emptying one directory would fail; one at a time, the later one finds it gone.
+    const run = this.removals.then(async () => {
+      const parent = await this.directory(parentPath(path), false);
+      try {
+        await parent.removeEntry(baseName(path), { recursive: true });
+      } catch (error) {
+        throw mapError(error, path);
+      }
+    });
+    this.removals = run.catch(() => {
+      // Its caller sees the failure; the queue only orders the removals.
+    });
+    return run;
   }
 
   async rename(from: string, to: string): Promise<void> {

@@ -44,7 +44,11 @@ class SqlJsEngine implements SqlDriver {
       }
       this.db.exec('COMMIT');
     } catch (error) {
-      this.db.exec('ROLLBACK');
+      try {
+        this.db.exec('ROLLBACK');
+      } catch {
+        // SQLite already rolled back (RAISE(ROLLBACK), a full disk); the first error is the one to report.
+      }
       throw error;
     } finally {
       for (const statement of prepared.values()) statement.free();

@@ -51,6 +51,18 @@ describe('SqlQueue', () => {
     expect(engine.started).toEqual(['a+b', 'fail-c', 'd', 'e']);
     expect(engine.finished).toEqual(['a+b', 'd', 'e']);
   });
+
+  it('binds the values a statement had when it was issued', async () => {
+    const db = await openSqlJsDriver();
+    await db.execute('CREATE TABLE t (v TEXT)');
+    const values = ['first'];
+    const statements = [{ sql: 'INSERT INTO t (v) VALUES (?)', params: values }];
+    const writes = [db.run('INSERT INTO t (v) VALUES (?)', values), db.transaction(statements)];
+    values[0] = 'changed';
+    statements.push({ sql: 'INSERT INTO t (v) VALUES (?)', params: ['added'] });
+    await Promise.all(writes);
+    expect(await db.query('SELECT v FROM t')).toEqual([{ v: 'first' }, { v: 'first' }]);
+  });
 });
 
 describe('sql.js driver', () => {
@@ -77,6 +89,10 @@ describe('sql.js driver', () => {
     await expect(
       db.transaction([{ sql: 'DELETE FROM t' }, { sql: insert, params: ['x'] }, { sql: insert, params: ['x'] }]),
     ).rejects.toThrow(/UNIQUE/);
+    expect(await db.query('SELECT name FROM t')).toEqual([{ name: 'kept' }]);
+    // SQLite itself may end the transaction first; the statement's own error is still the one reported.
+    await db.execute("CREATE TRIGGER refuse BEFORE INSERT ON t WHEN NEW.name = 'no' BEGIN SELECT RAISE(ROLLBACK, 'refused'); END");
+    await expect(db.transaction([{ sql: 'DELETE FROM t' }, { sql: insert, params: ['no'] }])).rejects.toThrow(/refused/);
     expect(await db.query('SELECT name FROM t')).toEqual([{ name: 'kept' }]);
     await db.transaction([{ sql: 'DELETE FROM t' }, { sql: insert, params: ['y'] }, { sql: insert, params: ['z'] }]);
     expect(await db.query('SELECT name FROM t ORDER BY id')).toEqual([{ name: 'y' }, { name: 'z' }]);

@@ -51,16 +51,20 @@ export class SqlQueue implements SqlDriver {
     return this.enqueue(() => this.engine.execute(sql));
   }
 
+  // Values are copied when the statement is issued: a caller that does not wait may reuse its arrays.
   run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-    return this.enqueue(() => this.engine.run(sql, params));
+    const values = [...params];
+    return this.enqueue(() => this.engine.run(sql, values));
   }
 
   query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.enqueue(() => this.engine.query(sql, params));
+    const values = [...params];
+    return this.enqueue(() => this.engine.query(sql, values));
   }
 
   transaction(statements: readonly SqlStatement[]): Promise<void> {
-    return this.enqueue(() => this.engine.transaction(statements));
+    const copy = statements.map(({ sql, params }) => ({ sql, params: [...(params ?? [])] }));
+    return this.enqueue(() => this.engine.transaction(copy));
   }
 
   private enqueue<T>(task: () => Promise<T>): Promise<T> {

@@ -1,0 +1,46 @@
+// Builds one e2e entry page (an HTML file under e2e/ and its module) with the app's Vite config and
+// serves it to a page on a private origin, so a spec can drive app modules through `window`.
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { build } from 'vite';
+
+export const ROOT = path.resolve(import.meta.dirname, '..');
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm', '.png': 'image/png' };
+
+export interface PageHost {
+  /** Routes every request of `page`: the built page at "/", its chunks, and `extra` files by URL path; other origins are refused. */
+  serve(page: Page, extra?: Record<string, string>): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * `entry` is the page's path under the repository root ("e2e/x.page.html"). `origin` must be a secure
+ * context ("http://localhost:…") for pages that use WebCrypto or the Origin Private File System.
+ */
+export async function buildPage(entry: string, origin: string): Promise<PageHost> {
+  const outDir = await mkdtemp(path.join(tmpdir(), 'qh-e2e-page-'));
+  await build({
+    root: ROOT,
+    configFile: path.join(ROOT, 'vite.config.ts'),
+    logLevel: 'silent',
+    publicDir: false,
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: path.join(ROOT, entry) } },
+  });
+  return {
+    async serve(page, extra = {}) {
+      await page.route('**/*', async (route) => {
+        const url = new URL(route.request().url());
+        if (url.origin !== origin) return route.abort();
+        const file = extra[url.pathname] ?? path.join(outDir, path.normalize(url.pathname === '/' ? `/${entry}` : url.pathname));
+        try {
+          return await route.fulfill({ body: await readFile(file), contentType: TYPES[path.extname(file)] ?? 'application/octet-stream' });
+        } catch {
+          return await route.fulfill({ status: 404 });
+        }
+      });
+    },
+    close: () => rm(outDir, { recursive: true, force: true }),
+  };
+}
