@@ -2,7 +2,7 @@
 // bulk insert of the same rows as a baseline. Prints figures; never fails on a time.
 // Run: npx tsx bench/sync.bench.ts
 import { performance } from 'node:perf_hooks';
-import { NetHarness } from '@/common/request.harness';
+import { NetHarness } from '../test/request_harness';
 import { apiPath, ApiService } from '@/common/request';
 import { TagRelation } from '@/models/tag_relation';
 import { UserTag } from '@/models/user_tag';

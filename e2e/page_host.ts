@@ -7,7 +7,16 @@ import type { Page } from '@playwright/test';
 import { build } from 'vite';
 
 export const ROOT = path.resolve(import.meta.dirname, '..');
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm', '.png': 'image/png' };
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+};
 
 export interface PageHost {
   /** Routes every request of `page`: the built page at "/", its chunks, and `extra` files by URL path; other origins are refused. */

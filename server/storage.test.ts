@@ -152,6 +152,7 @@ describe('media records and downloads', () => {
     ['a source outside the user prefix', () => ({ src: 'media/someone/1/x.jpg', ext: 'jpg' }), 'INVALID_PARAMETER'],
     ['an extension that is not plain', (key: string) => ({ src: key, ext: '../jpg' }), 'INVALID_PARAMETER'],
     ['an unknown kind of derived file', (key: string) => ({ src: key, ext: 'jpg', extra: 'poster' }), 'INVALID_PARAMETER'],
+    ['a negative size (it would free storage)', (key: string) => ({ src: key, ext: 'jpg', size: -5000 }), 'INVALID_PARAMETER'],
   ])('refuses to register %s', async (_name, fields, reason) => {
     const sts = await stsFor(alice);
     const key = `${sts.accessPath}/k.jpg`;

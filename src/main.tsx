@@ -1,13 +1,3 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/700.css';
-import '@fontsource/quantico/400.css';
-import '@fontsource/quantico/700.css';
-import '@fontsource/roboto-mono/400.css';
-import '@fontsource/source-code-pro/400.css';
-import './styles.css';
 import { createRoot } from 'react-dom/client';
 import { Global } from '@/common/global';
 import { createQueryClient, registerPages, ScreenTree } from '@/main_app';

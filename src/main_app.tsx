@@ -1,3 +1,13 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/700.css';
+import '@fontsource/quantico/400.css';
+import '@fontsource/quantico/700.css';
+import '@fontsource/roboto-mono/400.css';
+import '@fontsource/source-code-pro/400.css';
+import './styles.css';
 import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useCallback, useEffect } from 'react';
@@ -75,12 +85,21 @@ function useHardwareBack(): void {
   }, []);
 }
 
+const navigators = new WeakMap<HTMLIonNavElement, IonNavNavigator>();
+
 /** The application root: the navigator on the route "/", the overlay host, the lifecycle lock and the wake lock. */
 export function MainApp() {
   useLifecycleAndWakeLock();
   useHardwareBack();
   const attachNav = useCallback((nav: HTMLIonNavElement | null) => {
-    navigationService.attach(nav ? new IonNavNavigator(nav, dialogLayer) : null);
+    // React may hand the same element in again; its navigator, and the results it waits on, stay.
+    if (nav && navigators.has(nav)) {
+      navigationService.attach(navigators.get(nav)!);
+      return;
+    }
+    const navigator = nav ? new IonNavNavigator(nav, dialogLayer) : null;
+    if (nav && navigator) navigators.set(nav, navigator);
+    navigationService.attach(navigator);
   }, []);
   useEffect(() => {
     document.title = '栖忆舍';

@@ -15,6 +15,13 @@ const EXT = /^[A-Za-z0-9]{1,10}$/;
 const EXTRAS = ['thumbnail', 'live'];
 const KINDS = ['image', 'video', 'audio'] as const;
 
+/** A size, dimension or duration; a negative one would also shrink the used storage. */
+function optAmount(body: Body, key: string): number | null {
+  const value = optInt(body, key);
+  if (value !== null && value < 0) throw invalid(`"${key}" must not be negative`);
+  return value;
+}
+
 /** Upload credentials, media records, download addresses and storage statistics. */
 export function storageRoutes(app: FastifyInstance, ctx: StandInContext): void {
   const { db } = ctx;
@@ -46,11 +53,11 @@ export function storageRoutes(app: FastifyInstance, ctx: StandInContext): void {
     const relatedText = optString(media, 'relatedMediaId');
     const related = relatedText === null ? null : ownedMedium(db, user.id, relatedText);
     if (related && related.imprint_id !== imprint.id) throw notFound('medium');
-    const size = optInt(media, 'size') ?? object.size;
+    const size = optAmount(media, 'size') ?? object.size;
     const now = nowSeconds();
     if (usedBytes(db, user.id) + size > effectiveCapacity(user, now)) throw badRequest('NOT_ENOUGH_SPACE', 'storage is full');
     const values = [
-      user.id, imprint.id, src, size, optInt(media, 'width'), optInt(media, 'height'), optInt(media, 'duration'), ext,
+      user.id, imprint.id, src, size, optAmount(media, 'width'), optAmount(media, 'height'), optAmount(media, 'duration'), ext,
       optString(media, 'type') ?? mediaKind(ext), extra, optString(media, 'description'), optString(media, 'name'),
       optInt(media, 'createDateSecond'), optString(media, 'longitude'), optString(media, 'latitude'), now,
       optString(media, 'recordedAt'), optBool(media, 'encrypted', false) ? 1 : 0, optBool(media, 'isLivePhoto', false) ? 1 : 0,

@@ -5,7 +5,7 @@ import { MethodChannelSealkit } from '@sealkit/sealkit_method_channel';
 import type { SealkitPlugin } from '@sealkit/sealkit_platform_interface';
 import { SealkitWeb } from '@sealkit/web/sealkit_web';
 import { Global } from '@/common/global';
-import { NetHarness } from '@/common/request.harness';
+import { NetHarness } from '../../test/request_harness';
 import { ApiService } from '@/common/request';
 import { SecureStorage } from '@/common/secure.storage';
 import { setFileSystem, type FileSystem } from '@/platform/fs/fs';

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { isAxiosError, type AxiosError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '@/common/global';
-import { NetHarness, nextAccount, type SeenRequest, type Session } from '@/common/request.harness';
+import { NetHarness, nextAccount, type SeenRequest, type Session } from '../../test/request_harness';
 import { ApiService } from '@/common/request';
 import { accessTokenKey, refreshTokenKey, SecureStorage } from '@/common/secure.storage';
 import { Profile } from '@/models/profile';

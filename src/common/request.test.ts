@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearLoginData } from '@/common/funcs/clear_login_data';
-import { NetHarness } from '@/common/request.harness';
+import { NetHarness } from '../../test/request_harness';
 import { accessTokenKey, refreshTokenKey, SecureStorage } from '@/common/secure.storage';
 import { Purchase } from '@/models/purchase';
 import { TagRelation } from '@/models/tag_relation';

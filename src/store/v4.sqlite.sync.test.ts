@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished }
 import { provideSealkitFiles } from '@sealkit/sealkit';
 import { EncryptService, lockKeyName } from '@/common/encrypt.service';
 import { Global } from '@/common/global';
-import { NetHarness } from '@/common/request.harness';
+import { NetHarness } from '../../test/request_harness';
 import { apiPath, ApiService } from '@/common/request';
 import { SecureStorage } from '@/common/secure.storage';
 import { NextMedia } from '@/models/next_media';

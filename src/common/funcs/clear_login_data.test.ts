@@ -5,7 +5,7 @@ import { MethodChannelSealkit } from '@sealkit/sealkit_method_channel';
 import { SealkitWeb } from '@sealkit/web/sealkit_web';
 import { EncryptService } from '@/common/encrypt.service';
 import { Global } from '@/common/global';
-import { NetHarness } from '@/common/request.harness';
+import { NetHarness } from '../../../test/request_harness';
 import { ApiService } from '@/common/request';
 import { accessTokenKey, refreshTokenKey, SecureStorage } from '@/common/secure.storage';
 import { NextMedia } from '@/models/next_media';

@@ -4,7 +4,7 @@ import type { ClientRequest } from 'node:http';
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { isAxiosError } from 'axios';
 import { createElement } from 'react';
-import { startTestStandIn } from '../../test/stand_in';
+import { startTestStandIn } from './stand_in';
 import { Global } from '@/common/global';
 import { Loading } from '@/common/loading.service';
 import { navigationService, routeNames, type PageBuilder, type RouteName } from '@/common/navigation.service';
