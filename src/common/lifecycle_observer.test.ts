@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { lockScreen, lockState } from '@/common/funcs/lock_screen';
+import { funcs } from '@/common/funcs/funcs';
 import { didChangeAppLifecycleState } from '@/common/lifecycle_observer';
 import { navigationService, type AppNavigator, type PageBuilder } from '@/common/navigation.service';
 import { openSqlJsDriver } from '@/platform/sql/sql_driver.sqljs';
@@ -58,18 +58,18 @@ describe('screen lock on leaving the foreground', () => {
     void didChangeAppLifecycleState('hidden').then(() => (hiddenDone = true));
     void didChangeAppLifecycleState('paused').then(() => (pausedDone = true));
     await vi.waitFor(() => expect(shown).toHaveLength(1));
-    expect(lockState.isScreenLocked).toBe(true);
+    expect(funcs.isScreenLocked).toBe(true);
     expect([hiddenDone, pausedDone]).toEqual([false, false]);
 
     // Another caller (the splash page) also waits for the same lock page.
     let splashDone = false;
-    void lockScreen().then(() => (splashDone = true));
+    void funcs.lockScreen().then(() => (splashDone = true));
     await tick();
     expect(shown).toHaveLength(1);
 
     navigator.closeDialog();
     await vi.waitFor(() => expect([hiddenDone, pausedDone, splashDone]).toEqual([true, true, true]));
-    expect(lockState.isScreenLocked).toBe(false);
+    expect(funcs.isScreenLocked).toBe(false);
   });
 
   it.each(['resumed', 'inactive', 'detached'] as const)('%s never shows or removes a lock page', async (state) => {
@@ -83,7 +83,7 @@ describe('screen lock on leaving the foreground', () => {
 
   it('shows nothing and clears the flag without a mounted navigator', async () => {
     await V4LocalDB.setPreferenceByName(verifier);
-    await lockScreen();
-    expect(lockState.isScreenLocked).toBe(false);
+    await funcs.lockScreen();
+    expect(funcs.isScreenLocked).toBe(false);
   });
 });

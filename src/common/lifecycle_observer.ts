@@ -1,4 +1,4 @@
-import { lockScreen } from '@/common/funcs/lock_screen';
+import { funcs } from '@/common/funcs/funcs';
 import type { AppLifecycleState } from '@/platform/lifecycle/lifecycle';
 import { LogUtil } from '@/util/log.util';
 
@@ -6,7 +6,7 @@ import { LogUtil } from '@/util/log.util';
 export async function didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
   if (state === 'hidden' || state === 'paused') {
     LogUtil.debug(`AppLifecycleState.${state} -> 触发锁屏`);
-    await lockScreen();
+    await funcs.lockScreen();
     return;
   }
   LogUtil.debug(`AppLifecycleState.${state}`);

@@ -1,0 +1,20 @@
+import { callCustomService } from '@/common/funcs/call_custom_service';
+import { clearLoginData } from '@/common/funcs/clear_login_data';
+import { clearUserSecret } from '@/common/funcs/clear_user_secret';
+import { lockScreen, lockState } from '@/common/funcs/lock_screen';
+
+/** The app's shared functions under the one name screens and services call them by. */
+export const funcs = {
+  lockScreen,
+  clearLoginData,
+  clearUserSecret,
+  callCustomService,
+
+  /** True while a lock page shows; the lock page sets it back after a correct PIN. */
+  get isScreenLocked(): boolean {
+    return lockState.isScreenLocked;
+  },
+  set isScreenLocked(locked: boolean) {
+    lockState.isScreenLocked = locked;
+  },
+};
