@@ -1,6 +1,7 @@
 // The application root's navigator with stand-in pages, driven from e2e/navigation.spec.ts through `window.nav`.
 import { IonContent, IonPage } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { Loading } from '@/common/loading.service';
 import { navigationService, type PageBuilder } from '@/common/navigation.service';
 import { createQueryClient, ScreenTree } from '@/main_app';
 
@@ -32,6 +33,7 @@ const nav = {
   },
   unlock: () => navigationService.current!.closeDialog(),
   toLogin: () => void navigationService.navigateToLogin(),
+  toast: (text: string) => Loading.showToast(text),
   // What a phone's back key raises in the WebView.
   back: () => document.dispatchEvent(new Event('backbutton')),
 };

@@ -13,7 +13,7 @@ test.afterAll(async () => {
   await host?.close();
 });
 
-type Command = 'push' | 'pop' | 'replaceTop' | 'replaceAll' | 'lock' | 'unlock' | 'toLogin' | 'back';
+type Command = 'push' | 'pop' | 'replaceTop' | 'replaceAll' | 'lock' | 'unlock' | 'toLogin' | 'back' | 'toast';
 type Nav = Record<Command, (arg?: unknown) => unknown> & { results: unknown[] };
 /** Runs one command of the page's `window.nav`. */
 const call = (page: Page, command: Command, arg?: unknown) =>
@@ -85,4 +85,14 @@ test('a full-screen dialog ignores back, closes only itself, and goes with a for
   await expect(page.getByTestId('lock-page')).toHaveCount(0);
   await showsOnly(page, 'login');
   await page.screenshot({ path: test.info().outputPath('login.png') });
+});
+
+test('toasts of the loading overlay show at the top, above the page', async ({ page }) => {
+  await open(page);
+  await call(page, 'toast', '已保存');
+  const toast = page.locator('ion-toast');
+  await expect(toast).toHaveAttribute('position', 'top');
+  await expect(toast).toContainText('已保存');
+  await expect(toast.locator('.toast-wrapper')).toHaveCSS('opacity', '1');
+  await page.screenshot({ path: test.info().outputPath('toast.png') });
 });

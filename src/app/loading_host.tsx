@@ -30,7 +30,7 @@ export function LoadingHost() {
           isOpen
           position="top"
           duration={2000}
-          color={state.toast.isError ? 'danger' : 'dark'}
+          cssClass={state.toast.isError ? 'qh-toast qh-toast--error' : 'qh-toast'}
           message={state.toast.text}
           onDidDismiss={() => overlay.setState({ toast: null })}
         />
