@@ -1,6 +1,6 @@
 // The app's real start-up in the browser, then its core driven from e2e/core_flow.spec.ts through
 // `window.coreFlow`: SMS sign-in, a key and its lock, an encrypted imprint synced into the local
-// store, and sign-out. Secrets stay in the page; the spec only sees what it must compare.
+// store, and sign-out. Secrets stay in the page; the test only sees what it must compare.
 import { scheme } from '@sealkit/sealkit';
 import { EncryptService } from '@/common/encrypt.service';
 import { clearLoginData } from '@/common/funcs/clear_login_data';

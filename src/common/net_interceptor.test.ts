@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { isAxiosError, type AxiosError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '@/common/global';
-import { NetHarness, nextAccount, type SeenRequest, type Session } from '../../test/request_harness';
+import { NetHarness, nextAccount, type Fault, type SeenRequest, type Session } from '../../test/request_harness';
 import { ApiService } from '@/common/request';
 import { accessTokenKey, refreshTokenKey, SecureStorage } from '@/common/secure.storage';
 import { Profile } from '@/models/profile';
@@ -258,18 +258,23 @@ describe('refresh and replay', () => {
     expect(net.navigations).toBe(0);
   });
 
-  it.each([
-    ['answered 401 TOKEN_ERROR', { status: 401, reason: 'TOKEN_ERROR' }],
-    ['answered 401 TOKEN_EXPIRED', { status: 401, reason: 'TOKEN_EXPIRED' }],
-  ])('a refresh %s signs out once for every waiting call', async (_case, answer) => {
+  /** Three calls meet an expired token while the refresh is given `answer`; each fails, with one refresh. */
+  async function threeCallsMeetRefresh(answer: Omit<Fault, 'method' | 'path'>) {
     const session = await net.signIn();
     await net.expireToken(session.account);
     await net.fault({ method: 'POST', path: '/api/v2/user/auth/refresh', ...answer });
     holdRefreshUntil(3);
     const outcomes = await Promise.allSettled([1, 2, 3].map(() => new ApiService().fetchUserTagCollection()));
-
     expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected', 'rejected']);
     expect(refreshes()).toHaveLength(1);
+    return session;
+  }
+
+  it.each([
+    ['answered 401 TOKEN_ERROR', { status: 401, reason: 'TOKEN_ERROR' }],
+    ['answered 401 TOKEN_EXPIRED', { status: 401, reason: 'TOKEN_EXPIRED' }],
+  ])('a refresh %s signs out once for every waiting call', async (_case, answer) => {
+    await threeCallsMeetRefresh(answer);
     expect(net.toasts).toEqual(['error_reasons.TOKEN_ERROR']);
     await expectSignedOut();
     expect(logLines()).toContain('刷新 token 失败: AxiosError: ');
@@ -316,14 +321,7 @@ describe('refresh and replay', () => {
     ['is answered 503', { status: 503, reason: 'UNAVAILABLE' }],
     ['is answered 500', { status: 500, reason: 'INTERNAL_ERROR' }],
   ])('a refresh that %s fails every waiting call and signs nobody out', async (_case, answer) => {
-    const session = await net.signIn();
-    await net.expireToken(session.account);
-    await net.fault({ method: 'POST', path: '/api/v2/user/auth/refresh', ...answer });
-    holdRefreshUntil(3);
-    const outcomes = await Promise.allSettled([1, 2, 3].map(() => new ApiService().fetchUserTagCollection()));
-
-    expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected', 'rejected']);
-    expect(refreshes()).toHaveLength(1);
+    const session = await threeCallsMeetRefresh(answer);
     expect(net.toasts).toEqual([]);
     await expectStillSignedIn(session);
     expect([NetInterceptor.isRefreshing, NetInterceptor.requestQueue.length]).toEqual([false, 0]);
