@@ -27,6 +27,8 @@ export class WebFrameScheduler implements FrameScheduler {
   private pending = new Map<number, FrameCallback>();
   private nextId = 1;
   private nativeRequested = false;
+  private after = new Set<FrameCallback>();
+  private inFrame = false;
 
   constructor(host: FrameHost | null = null) {
     this.host = host ?? pickHost();
@@ -40,6 +42,14 @@ export class WebFrameScheduler implements FrameScheduler {
       this.host.request((timeStampMs) => this.runFrame(timeStampMs));
     }
     return id;
+  }
+
+  requestAfterFrame(callback: FrameCallback): void {
+    this.after.add(callback);
+    if (!this.inFrame && !this.nativeRequested) {
+      this.nativeRequested = true;
+      this.host.request((timeStampMs) => this.runFrame(timeStampMs));
+    }
   }
 
   cancelFrame(id: number): void {
@@ -63,7 +73,20 @@ export class WebFrameScheduler implements FrameScheduler {
     // Callbacks asked for during this frame land in the fresh map and wait for the next one.
     const due = this.pending;
     this.pending = new Map();
-    for (const callback of due.values()) callback(timeStampMs);
+    this.inFrame = true;
+    try {
+      for (const callback of due.values()) callback(timeStampMs);
+    } finally {
+      this.inFrame = false;
+    }
+    // Those asked for while these run wait for the next frame.
+    const after = this.after;
+    this.after = new Set();
+    for (const callback of after) callback(timeStampMs);
+    if (this.after.size > 0 && !this.nativeRequested) {
+      this.nativeRequested = true;
+      this.host.request((next) => this.runFrame(next));
+    }
   }
 }
 
