@@ -19,16 +19,12 @@ const belowBoxRoom = 100;
 /** Dots, bubbles, chips and thumbnails of the entries; records a tap target per drawn bubble. */
 export function drawItems(paint: PaintContext, entries: readonly TimelineEntry[], x: number): void {
   const { canvas, timeline } = paint;
+  const dots = new DotBatch(canvas, x + 1);
   for (const entry of entries) {
     const o = entry.opacity;
     if (!(o > 0) || entry.y > paint.height + belowBoxRoom || entry.rawY < 0) continue;
     const locked = entry.isLocked;
-
-    canvas.globalAlpha = o;
-    canvas.fillStyle = locked ? lockedDotColor : dotColor;
-    canvas.beginPath();
-    canvas.arc(x + 1, entry.y, 4, 0, Math.PI * 2);
-    canvas.fill();
+    dots.add(entry.y, locked ? lockedDotColor : dotColor, o);
 
     const tags = locked ? null : timeline.getTagList(entry.id);
     const bubble = layoutBubble(entry, tags, paint.width, paint.measure);
@@ -37,6 +33,7 @@ export function drawItems(paint: PaintContext, entries: readonly TimelineEntry[]
     paint.tapTargets.push({ entry, rect: { left, top, right: left + bubble.width, bottom: top + bubble.height }, zoom: false });
     if (bubble.text === null) continue;
 
+    dots.flush();
     const a = bubble.alpha;
     const h = bubble.height;
     canvas.save();
@@ -65,7 +62,43 @@ export function drawItems(paint: PaintContext, entries: readonly TimelineEntry[]
       if (media !== undefined) _drawThumbnails(paint, media, { left: left + 16, top: top + bubble.textTop + 10 }, entry, a);
     }
   }
+  dots.flush();
   canvas.globalAlpha = 1;
+}
+
+/**
+ * Dots of one colour and alpha filled as one path: a zoomed-out view has thousands of them,
+ * and one fill per dot is most of its paint. Flushed before anything is drawn over them.
+ */
+class DotBatch {
+  private color = '';
+  private alpha = 0;
+  private count = 0;
+
+  constructor(
+    private readonly canvas: CanvasRenderingContext2D,
+    private readonly x: number,
+  ) {}
+
+  add(y: number, color: string, alpha: number): void {
+    if (this.count > 0 && (color !== this.color || alpha !== this.alpha)) this.flush();
+    if (this.count === 0) {
+      this.color = color;
+      this.alpha = alpha;
+      this.canvas.beginPath();
+    }
+    this.canvas.moveTo(this.x + 4, y);
+    this.canvas.arc(this.x, y, 4, 0, Math.PI * 2);
+    this.count++;
+  }
+
+  flush(): void {
+    if (this.count === 0) return;
+    this.canvas.globalAlpha = this.alpha;
+    this.canvas.fillStyle = this.color;
+    this.canvas.fill();
+    this.count = 0;
+  }
 }
 
 /** A tag chip: the category's fill at the bubble's alpha, its text in the category's colour. */
