@@ -3,16 +3,9 @@
 import { execFileSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { buildPage } from '../e2e/page_host';
+import type { Figures } from './timeline_paint.page';
 
 const origin = 'http://localhost:4396';
-
-interface Figures {
-  paintMs: number;
-  bareMs: number;
-  callsPerFrame: Record<string, number>;
-  framesAtRest: number;
-  imagesLoaded: number;
-}
 
 const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 const host = await buildPage('bench/timeline_paint.page.html', origin);

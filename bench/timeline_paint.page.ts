@@ -10,7 +10,7 @@ import { V4Imprint } from '@/models/v4_imprint';
 import { ManualFrameScheduler } from '@/platform/frame_scheduler/frame_scheduler.manual';
 import { fileSystem, setFileSystem } from '@/platform/fs/fs';
 import { WebFileSystem } from '@/platform/fs/fs.web';
-import type { ScreenPx, TimeSec } from '@/pages/timeline/models/axis';
+import type { TimeSec } from '@/pages/timeline/models/axis';
 import { Timeline } from '@/pages/timeline/models/timeline';
 import { loadTimelineFonts } from '@/pages/timeline/components/fonts';
 import { TimelineRenderObject } from '@/pages/timeline/components/timeline_render_object';
@@ -43,19 +43,27 @@ async function writeThumbnail(path: string, hue: number): Promise<void> {
   await fileSystem().writeFile(path, new Uint8Array(await blob.arrayBuffer()));
 }
 
+/** One second per 1/60 px: eight entries with photos 110 px apart, each with room for its bubble. */
+const typicalSecondsPerPx = 60;
+
+/** Twenty entries, eight with photos (and some with tags); the others sit too close to show a bubble. */
 function typical(): V4Imprint[] {
-  return Array.from({ length: 20 }, (_, i) => {
-    const datetime = base + i * 40 * 60;
-    const withPhotos = i % 5 < 2;
-    const mediaList = withPhotos
-      ? Array.from({ length: 3 + (i % 4) }, (_, k) => [
-          new NextMedia({ id: `o${i}-${k}`, ext: 'jpg' }),
-          new NextMedia({ id: `t${i}-${k}`, ext: 'jpg', extra: 'thumbnail', relatedMediaId: `o${i}-${k}` }),
-        ]).flat()
-      : null;
-    const tagList = i % 3 === 0 ? [new UserTag({ id: `g${i}`, category: 'character', name: '小明同学' }), new UserTag({ id: `h${i}`, category: 'location', name: 'home' })] : null;
-    return new V4Imprint({ id: `e${i}`, datetime, content: `第 ${i} 篇：今天的日记`, recordedAt: datetime, mediaList, tagList });
-  });
+  const at = (px: number) => base + px * typicalSecondsPerPx;
+  const photos = (k: number) =>
+    Array.from({ length: 3 + (k % 4) }, (_, n) => [
+      new NextMedia({ id: `o${k}-${n}`, ext: 'jpg' }),
+      new NextMedia({ id: `t${k}-${n}`, ext: 'jpg', extra: 'thumbnail', relatedMediaId: `o${k}-${n}` }),
+    ]).flat();
+  const tags = [new UserTag({ id: 'g', category: 'character', name: '小明同学' }), new UserTag({ id: 'h', category: 'location', name: 'home' })];
+  const imprints: V4Imprint[] = [];
+  for (let k = 0; k < 8; k++) {
+    const y = 30 + k * 110;
+    imprints.push(new V4Imprint({ id: `p${k}`, datetime: at(y), content: `第 ${k} 篇：今天的照片`, recordedAt: at(y), mediaList: photos(k), tagList: k % 2 === 0 ? tags : null }));
+    if (k < 6) {
+      for (const near of [10, 20]) imprints.push(new V4Imprint({ id: `n${k}-${near}`, datetime: at(y + near), content: '旁边的一篇', recordedAt: at(y + near) }));
+    }
+  }
+  return imprints;
 }
 
 function dense(): V4Imprint[] {
@@ -65,7 +73,7 @@ function dense(): V4Imprint[] {
   });
 }
 
-interface Figures {
+export interface Figures {
   paintMs: number;
   bareMs: number;
   callsPerFrame: Record<string, number>;
@@ -126,7 +134,6 @@ async function measure(imprints: V4Imprint[], start: number, end: number, frames
   const framesAtRest = clock.framesRequested - before;
   const imagesLoaded = object.thumbnails.images.size;
   object.dispose();
-  void (height as ScreenPx);
   return { paintMs: paintMs / frames, bareMs, callsPerFrame, framesAtRest, imagesLoaded };
 }
 
@@ -158,9 +165,8 @@ function bareCanvas(perFrame: Record<string, number>, frames: number): number {
 const paintBench = {
   async run() {
     await loadTimelineFonts(document.fonts);
-    const day = base + 20 * 40 * 60;
     return {
-      typical: await measure(typical(), base - 1800, day, 300),
+      typical: await measure(typical(), base, base + height * typicalSecondsPerPx, 300),
       dense: await measure(dense(), base, base + 5000 * 137, 100),
     };
   },

@@ -152,6 +152,9 @@ test('shows both pills between entries, and a tap on a pill goes to the pill', a
 test('paints five thousand entries in one view, and nothing for 3 s at rest', async ({ page }) => {
   const errors = await open(page, 'dense');
   await page.screenshot({ path: path.join(SHOTS, 'dense.png') });
+  const gutter = (await page.evaluate(() => window.timelineRender.hints())).gutter;
+  // The dots stand 8 px apart at most, so the axis below the bar is one solid column.
+  expect(await page.evaluate((x) => window.timelineRender.inked(x + 8, 100, 6, 700), gutter)).toBeGreaterThan(0.9 * 6 * 700 * 2.625 ** 2);
   const before = await page.evaluate(() => ({ ...window.timelineRender.counters }));
   await page.waitForTimeout(3000);
   expect(await page.evaluate(() => ({ ...window.timelineRender.counters }))).toEqual(before);

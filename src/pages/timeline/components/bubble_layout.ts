@@ -1,11 +1,13 @@
 import type { TimelineEntry } from '@/models/timeline_entry';
 import type { UserTag } from '@/models/user_tag';
+import { bubbleHeight } from '../models/entry_layout';
 import { chipStyle, labelStyle } from './fonts';
 import { cutToGraphemes, layoutOneLine, type MeasureText, type TextLayout } from './text_layout';
 
 /** Room the page keeps right of the bubbles (the ruler's 65 and 72 for the bubble's own margin). */
 export const labelSideRoom = 65 + 72;
 export const cellSize = 42;
+export const cellRadius = 2;
 export const cellPitch = 50;
 const cellGap = cellPitch - cellSize;
 export const chipHeight = 18;
@@ -39,14 +41,6 @@ export interface BubbleLayout {
   readonly textTop: number;
   /** Chips inside the bubble (entries with tags and no thumbnails). */
   readonly chips: readonly Chip[];
-}
-
-/** Bubble height from the number of title lines, as the entry pass sizes it. */
-export function bubbleHeight(entry: TimelineEntry): number {
-  if (entry.isLocked) return 45.2;
-  const base = entry.lineCount * labelStyle.lineHeight + 20;
-  if (entry.thumbnailCount > 0) return base + 52;
-  return entry.tagCount > 0 ? base + 24 : base;
 }
 
 /** Chip text: the tag name cut to four characters. */

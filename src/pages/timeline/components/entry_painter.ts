@@ -3,7 +3,7 @@ import type { TimelineEntry } from '@/models/timeline_entry';
 import { tagChipCategory } from '@/models/tag_category';
 import { LogUtil } from '@/util/log.util';
 import { makeBubblePath } from './bubble_path';
-import { cellSize, chipHeight, layoutBubble, layoutThumbnailRow, type Chip } from './bubble_layout';
+import { cellRadius, cellSize, chipHeight, layoutBubble, layoutThumbnailRow, type Chip } from './bubble_layout';
 import { chipStyle, extraCountStyle, labelStyle } from './fonts';
 import type { PaintContext } from './paint_context';
 import type { Rect } from './tap_target';
@@ -118,12 +118,6 @@ function drawChip(paint: PaintContext, chip: Chip, x: number, y: number, a: numb
   canvas.fillText(chip.text, x + 12, y + chipHeight / 2);
 }
 
-/** The centred square of an image. */
-function centreSquare(image: ImageBitmap): { sx: number; sy: number; side: number } {
-  if (image.width > image.height) return { sx: (image.width - image.height) / 2, sy: 0, side: image.height };
-  return { sx: 0, sy: (image.height - image.width) / 2, side: image.width };
-}
-
 /** The thumbnail row of a bubble and the chips beside it; starts the load of every medium not yet asked for. */
 export function _drawThumbnails(paint: PaintContext, media: readonly NextMedia[], at: Pick<Rect, 'left' | 'top'>, entry: TimelineEntry, a: number): void {
   const { canvas, thumbnails } = paint;
@@ -137,22 +131,20 @@ export function _drawThumbnails(paint: PaintContext, media: readonly NextMedia[]
     canvas.globalAlpha = 1;
     canvas.fillStyle = `rgba(0,0,0,${0.3 * a})`;
     canvas.beginPath();
-    canvas.roundRect(cellLeft, rowTop, cellSize, cellSize, 2);
+    canvas.roundRect(cellLeft, rowTop, cellSize, cellSize, cellRadius);
     canvas.fill();
     if (!thumbnails.pendingImages.has(key)) thumbnails.request(cell.media);
     const image = thumbnails.images.get(key);
     if (image === undefined) continue;
-    canvas.save();
     try {
-      canvas.clip();
-      const { sx, sy, side } = centreSquare(image);
+      // Kept as the centred square at the cell's device size, corners rounded (see the cache).
       canvas.globalAlpha = a;
       canvas.imageSmoothingQuality = 'medium';
-      canvas.drawImage(image, sx, sy, side, side, cellLeft, rowTop, cellSize, cellSize);
+      canvas.drawImage(image, cellLeft, rowTop, cellSize, cellSize);
       if (cell.extra > 0) {
         canvas.globalAlpha = 1;
         canvas.fillStyle = veilColor;
-        canvas.fillRect(cellLeft, rowTop, cellSize, cellSize);
+        canvas.fill();
         canvas.fillStyle = '#FFFFFF';
         canvas.font = extraCountStyle.font;
         canvas.textAlign = 'center';
@@ -163,8 +155,6 @@ export function _drawThumbnails(paint: PaintContext, media: readonly NextMedia[]
       // A closed or broken bitmap: drop it so a later paint loads the medium anew.
       LogUtil.error(`Error drawing image: ${error instanceof Error ? error.message : String(error)}`);
       thumbnails.forget(key);
-    } finally {
-      canvas.restore();
     }
   }
   for (const chip of row.chips) drawChip(paint, chip, at.left + chip.x, rowTop + chip.y, a);

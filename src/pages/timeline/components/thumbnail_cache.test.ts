@@ -24,7 +24,7 @@ afterEach(() => vi.restoreAllMocks());
 
 function cacheWith(getMediaPath: GetMediaPath) {
   let images = 0;
-  const cache = new ThumbnailCache({ getMediaPath, fileSystem: () => fs, scheduler: clock, onImage: () => images++, retryDelayMs });
+  const cache = new ThumbnailCache({ getMediaPath, fileSystem: () => fs, scheduler: clock, onImage: () => images++, cellPixels: () => 42, retryDelayMs });
   return { cache, imagesArrived: () => images };
 }
 

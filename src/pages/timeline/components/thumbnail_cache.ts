@@ -2,6 +2,7 @@ import type { NextMedia } from '@/models/next_media';
 import type { FileSystem } from '@/platform/fs/fs';
 import type { FrameScheduler } from '@/platform/frame_scheduler/frame_scheduler';
 import { LogUtil } from '@/util/log.util';
+import { cellRadius, cellSize } from './bubble_layout';
 
 /** The local file of a medium (fetched and decrypted when needed), or null when there is none yet. */
 export type GetMediaPath = (media: NextMedia) => Promise<string | null>;
@@ -13,6 +14,8 @@ export interface ThumbnailCacheOptions {
   scheduler: FrameScheduler;
   /** Told when an image arrived, so the box repaints. */
   onImage: () => void;
+  /** Device pixels of a thumbnail cell's side: images are kept as centred squares of that size. */
+  cellPixels: () => number;
   /** How long a failed medium waits before a paint may ask for it again. */
   retryDelayMs?: number;
 }
@@ -119,7 +122,7 @@ export class ThumbnailCache {
         return null;
       }
       try {
-        return await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+        return await this.decodeSquare(bytes);
       } catch (error) {
         LogUtil.error(`Error decoding image: ${describe(error)}`);
         return null;
@@ -127,6 +130,28 @@ export class ThumbnailCache {
     } catch (error) {
       LogUtil.error(`Error loading image file: ${describe(error)}`);
       return null;
+    }
+  }
+
+  /**
+   * The centred square of the picture at the cell's device size with its corners already
+   * rounded, so a paint copies pixels and needs no clip.
+   */
+  private async decodeSquare(bytes: Uint8Array): Promise<ImageBitmap> {
+    const full = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    try {
+      const side = Math.min(full.width, full.height);
+      const size = Math.max(1, Math.round(this.options.cellPixels()));
+      const square = new OffscreenCanvas(size, size);
+      const context = square.getContext('2d')!;
+      context.imageSmoothingQuality = 'medium';
+      context.beginPath();
+      context.roundRect(0, 0, size, size, (size / cellSize) * cellRadius);
+      context.clip();
+      context.drawImage(full, (full.width - side) / 2, (full.height - side) / 2, side, side, 0, 0, size, size);
+      return square.transferToImageBitmap();
+    } finally {
+      full.close();
     }
   }
 

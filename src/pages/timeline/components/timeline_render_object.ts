@@ -2,6 +2,7 @@ import type { FrameScheduler } from '@/platform/frame_scheduler/frame_scheduler'
 import type { FileSystem } from '@/platform/fs/fs';
 import type { ScreenPx } from '../models/axis';
 import type { Timeline } from '../models/timeline';
+import { cellSize } from './bubble_layout';
 import { drawItems } from './entry_painter';
 import { drawHint } from './hint_painter';
 import type { PaintContext } from './paint_context';
@@ -44,6 +45,7 @@ export class TimelineRenderObject {
       fileSystem: options.fileSystem,
       scheduler: options.scheduler,
       onImage: this.markNeedsPaint,
+      cellPixels: () => cellSize * this.pixelRatio,
     });
   }
 

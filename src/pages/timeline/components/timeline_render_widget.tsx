@@ -73,6 +73,7 @@ export function TimelineRenderWidget(props: TimelineRenderWidgetProps) {
     });
     const onFontsDone = () => object.fontsChanged();
     fonts.addEventListener('loadingdone', onFontsDone);
+    void fonts.ready.then(onFontsDone);
 
     return () => {
       observer.disconnect();
