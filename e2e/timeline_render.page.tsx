@@ -4,7 +4,7 @@
 import '@fontsource/roboto/400.css';
 import '@fontsource/quantico/400.css';
 import '@fontsource/quantico/700.css';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { NextMedia } from '@/models/next_media';
 import { UserTag } from '@/models/user_tag';
 import { V4Imprint } from '@/models/v4_imprint';
@@ -90,6 +90,7 @@ function denseMonth(): V4Imprint[] {
 const taps: { id: string; zoom: boolean }[] = [];
 const mediaCalls: Record<string, number> = {};
 let timeline: Timeline | null = null;
+let root: Root | null = null;
 
 const timelineRender = {
   counters,
@@ -113,7 +114,8 @@ const timelineRender = {
       return path;
     };
     const touchBubble = (target: TapTarget | null) => taps.push({ id: target === null ? '(none)' : target.entry.id, zoom: target?.zoom ?? false });
-    createRoot(document.getElementById('box')!).render(
+    root = createRoot(document.getElementById('box')!);
+    root.render(
       <TimelineRenderWidget timeline={timeline} topOverlap={topOverlap} touchBubble={touchBubble} touchEntry={() => {}} getMediaPath={getMediaPath} />,
     );
   },
@@ -122,6 +124,11 @@ const timelineRender = {
     timeline!.isInteracting = true;
     timeline!.setViewport({ start: start as TimeSec, end: end as TimeSec, animate: false });
     timeline!.isInteracting = false;
+  },
+  /** Takes the canvas away; what the model is left with. */
+  unmount() {
+    root!.unmount();
+    return { hasRepaint: timeline!.onRepaint !== null, isActive: timeline!.isActive };
   },
   /** Where an entry's dot and bubble are, from the model's frame values. */
   placeOf(id: string) {

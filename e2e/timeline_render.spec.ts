@@ -160,3 +160,13 @@ test('paints five thousand entries in one view, and nothing for 3 s at rest', as
   expect(await page.evaluate(() => ({ ...window.timelineRender.counters }))).toEqual(before);
   expect(errors).toEqual([]);
 });
+
+test('unmounting leaves the model inactive and without a painter, and nothing paints after', async ({ page }) => {
+  const errors = await open(page, 'typical');
+  expect(await page.evaluate(() => window.timelineRender.unmount())).toEqual({ hasRepaint: false, isActive: false });
+  const paints = await page.evaluate(() => window.timelineRender.counters.paints);
+  await page.evaluate((s) => window.timelineRender.view(s, s + 3600), base + 86_400);
+  await page.waitForTimeout(1000);
+  expect(await page.evaluate(() => window.timelineRender.counters.paints)).toBe(paints);
+  expect(errors).toEqual([]);
+});
