@@ -37,19 +37,13 @@ export class WebFrameScheduler implements FrameScheduler {
   requestFrame(callback: FrameCallback): number {
     const id = this.nextId++;
     this.pending.set(id, callback);
-    if (!this.nativeRequested) {
-      this.nativeRequested = true;
-      this.host.request((timeStampMs) => this.runFrame(timeStampMs));
-    }
+    this.requestNative();
     return id;
   }
 
   requestAfterFrame(callback: FrameCallback): void {
     this.after.add(callback);
-    if (!this.inFrame && !this.nativeRequested) {
-      this.nativeRequested = true;
-      this.host.request((timeStampMs) => this.runFrame(timeStampMs));
-    }
+    if (!this.inFrame) this.requestNative();
   }
 
   cancelFrame(id: number): void {
@@ -83,10 +77,13 @@ export class WebFrameScheduler implements FrameScheduler {
     const after = this.after;
     this.after = new Set();
     for (const callback of after) callback(timeStampMs);
-    if (this.after.size > 0 && !this.nativeRequested) {
-      this.nativeRequested = true;
-      this.host.request((next) => this.runFrame(next));
-    }
+    if (this.after.size > 0) this.requestNative();
+  }
+
+  private requestNative(): void {
+    if (this.nativeRequested) return;
+    this.nativeRequested = true;
+    this.host.request((timeStampMs) => this.runFrame(timeStampMs));
   }
 }
 
