@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sendRanged } from './byte_range';
 import { contentTypeOf } from './media_kind';
 import { parseAuthorization, signatureMatches, type SignedRequest } from './oss_signature';
 import { findSts } from './sts';
@@ -166,7 +167,9 @@ export async function objectStoreRoutes(app: FastifyInstance, ctx: StandInContex
       | ObjectRow
       | undefined;
     if (!row) throw new OssError(404, 'NoSuchKey', 'The specified key does not exist.');
-    return reply.code(200).header('ETag', row.etag).header('x-oss-request-id', requestId()).type(row.content_type).send(row.data);
+    reply.header('ETag', row.etag).header('x-oss-request-id', requestId()).type(row.content_type);
+    return sendRanged(request, reply, row.data.length, (start, end) => row.data.subarray(start, end + 1), (refused) =>
+      sendOssError(refused, new OssError(416, 'InvalidRange', 'The requested range cannot be satisfied.')));
   };
 
   for (const root of ['/oss', '']) {

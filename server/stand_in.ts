@@ -119,7 +119,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && APP_ORIGIN.test(origin)),
     methods: ['GET', 'HEAD', 'PUT', 'POST', 'DELETE', 'OPTIONS'],
-    exposedHeaders: ['ETag', 'x-oss-request-id'],
+    exposedHeaders: ['ETag', 'x-oss-request-id', 'Accept-Ranges', 'Content-Range'],
     maxAge: 600,
   });
   if (test) app.addHook('onRequest', faultHook(faults));
