@@ -1,3 +1,4 @@
+import { request as httpRequest, type ClientRequest, type IncomingHttpHeaders } from 'node:http';
 import { authorizationValue, objectPath } from './oss_signature';
 import type { ApiCall, Json } from './test_client';
 
@@ -45,4 +46,34 @@ export function putObject(sts: Json, key: string, data: Uint8Array<ArrayBuffer>,
 /** The <Code> of the store's XML error answer. */
 export async function ossCode(response: Response): Promise<string> {
   return /<Code>(\w+)<\/Code>/.exec(await response.text())?.[1] ?? '';
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+/**
+ * A request whose path goes out exactly as given (fetch would normalise "%2e%2e" and the like). `send` writes
+ * the body, or none of it; the promise settles as soon as the store answers, whether or not the body was sent.
+ */
+export function rawRequest(
+  port: number, method: string, path: string, headers: Record<string, string | number>, send: (request: ClientRequest) => void,
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest({ host: '127.0.0.1', port, method, path, headers });
+    request.on('response', (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks).toString() });
+        request.destroy();
+      });
+    });
+    // Once the store has answered, a body it left unread may fail to send: that is the point.
+    request.on('error', reject);
+    request.flushHeaders();
+    send(request);
+  });
 }

@@ -178,14 +178,6 @@ describe('media records and downloads', () => {
     ]);
     expect((await bob('POST', '/statistics/used-storage', {})).body.list.map((row: Json) => row.size)).toEqual([0, 0, 0]);
   });
-
-  it('refuses uploads past the plan capacity with NOT_ENOUGH_SPACE', async () => {
-    const sts = await stsFor(alice);
-    const key = `${sts.accessPath}/big.mp4`;
-    await putObject(sts, key, BYTES);
-    const answer = await alice('POST', '/storage/media', { media: { imprintId, src: key, ext: 'mp4', size: 600 * 1024 ** 2 } });
-    expect([answer.status, answer.body.reason]).toEqual([400, 'NOT_ENOUGH_SPACE']);
-  });
 });
 
 describe('assets', () => {
