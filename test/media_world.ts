@@ -1,6 +1,6 @@
 // The parts the media and imprint functions run on, all real: the stand-in over HTTP behind a
 // recording tap, sql.js, the file layer in a temporary folder, and the sealkit web side with a key.
-import { mkdir, rm } from 'node:fs/promises';
+import { mkdir, readFile, rm } from 'node:fs/promises';
 import { Sealkit, SealkitPlatform } from '@sealkit/sealkit';
 import { MethodChannelSealkit } from '@sealkit/sealkit_method_channel';
 import { SealkitWeb } from '@sealkit/web/sealkit_web';
@@ -21,6 +21,7 @@ import { setFileSystem, type FileSystem } from '@/platform/fs/fs';
 import { NodeFileSystem } from '@/platform/fs/fs.node';
 import { openSqlJsDriver } from '@/platform/sql/sql_driver.sqljs';
 import { initDatabase } from '@/store/v4.sqlite';
+import { initTranslations } from '@/util/i18n';
 
 export class MediaWorld {
   session!: Session;
@@ -45,6 +46,7 @@ export class MediaWorld {
     // No pause between attempts: the tests count attempts, not time.
     setDownloader(new FetchDownloader(0));
     setFileCache(new FsFileCache('file_cache'));
+    await initTranslations(JSON.parse(await readFile('public/assets/translations/zh-CN.json', 'utf8')) as Record<string, unknown>);
     return new MediaWorld(net, tap, node, fs);
   }
 
@@ -80,6 +82,16 @@ export class MediaWorld {
     const sealed = await this.fs.readFile('seal/sealed');
     await this.fs.remove('seal');
     return sealed;
+  }
+
+  /** A call straight to the stand-in's API as the signed-in user, past the app's client. */
+  async backend(method: string, path: string, body?: unknown): Promise<{ status: number; body: Record<string, unknown> }> {
+    const response = await fetch(`${this.net.url}/api/v2${path}`, {
+      method,
+      headers: { authorization: `Bearer ${this.session.accessToken}`, 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
   }
 
   seedImprint(options?: Parameters<typeof seedImprint>[2]): Promise<string> {

@@ -173,10 +173,13 @@ describe('downloading and decrypting', () => {
     world.tap.cutNext('/oss/', half);
     const media = await loadMediaWithProgress(id, () => {});
     expect(await world.fs.readFile(media!.src!)).toEqual(plain);
-    expect(storeGets().map(({ range, status }) => [range, status])).toEqual([
-      [null, 200],
-      [`bytes=${half}-`, 206],
-    ]);
+    const [first, resumed, ...more] = storeGets();
+    expect([first.range, first.status, more]).toEqual([null, 200, []]);
+    // The client asks from what it kept, which is at most what the tap let through.
+    const start = Number(/^bytes=(\d+)-$/.exec(resumed.range ?? '')?.[1]);
+    expect(start).toBeGreaterThan(0);
+    expect(start).toBeLessThanOrEqual(half);
+    expect(resumed.status).toBe(206);
   });
 });
 

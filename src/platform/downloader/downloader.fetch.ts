@@ -117,18 +117,19 @@ class DownloadRun {
     const writer = await this.openWriter();
     if (!response.body) return this.total === null || this.total === this.received ? { kind: 'done', status: 'complete' } : retry;
     const reader = response.body.getReader();
-    try {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        await writer.write(value);
-        this.received += value.length;
-        // Without a length there is no fraction to give (never NaN or Infinity).
-        if (this.total !== null && this.total > 0) this.onProgress?.(Math.min(1, this.received / this.total));
+    for (;;) {
+      let chunk: ReadableStreamReadResult<Uint8Array>;
+      try {
+        chunk = await reader.read();
+      } catch {
+        // The connection broke: keep what arrived for a ranged retry.
+        return retry;
       }
-    } catch {
-      // The connection broke: keep what arrived for a ranged retry.
-      return retry;
+      if (chunk.done) break;
+      await writer.write(chunk.value);
+      this.received += chunk.value.length;
+      // Without a length there is no fraction to give (never NaN or Infinity).
+      if (this.total !== null && this.total > 0) this.onProgress?.(Math.min(1, this.received / this.total));
     }
     // A body shorter than its announced length was cut off, however cleanly the stream ended.
     if (this.total !== null && this.received !== this.total) {
