@@ -6,7 +6,7 @@ export function startTestStandIn(): Promise<StandIn> {
 }
 
 /** Signs `account` in over HTTP (code request, code read through the test route, sign-in) and answers its tokens. */
-export async function signInTestUser(standIn: StandIn, account: string): Promise<{ accessToken: string; refreshToken: string }> {
+export async function signInTestUser(standIn: Pick<StandIn, 'url'>, account: string): Promise<{ accessToken: string; refreshToken: string }> {
   const post = async (path: string, body: object) => {
     const response = await fetch(`${standIn.url}/api/v2${path}`, {
       method: 'POST',
