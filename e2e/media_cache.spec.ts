@@ -5,12 +5,10 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { seedImprint, seedMedium } from '../test/media_seed';
 import { signInTestUser } from '../test/stand_in';
-import { buildPage, ROOT, type PageHost } from './page_host';
+import { buildPage, openAppPage, ROOT, STAND_IN, type PageHost } from './page_host';
 
 // localhost is a secure context (WebCrypto, OPFS), and one of the origins the stand-in answers CORS for.
 const ORIGIN = 'http://localhost:4395';
-const STAND_IN = `http://127.0.0.1:${process.env.E2E_STAND_IN_PORT ?? 8790}`;
-const ASSETS = path.join(ROOT, 'public/assets');
 let host: PageHost | null = null;
 
 test.beforeAll(async () => {
@@ -23,15 +21,7 @@ test.afterAll(async () => {
 
 async function start(page: Page, reload = false): Promise<void> {
   if (reload) await page.reload();
-  else {
-    await host!.serve(page, {
-      '/assets/translations/zh-CN.json': path.join(ASSETS, 'translations/zh-CN.json'),
-      '/assets/sql-wasm.wasm': path.join(ASSETS, 'sql-wasm.wasm'),
-    });
-    await page.route(`${STAND_IN}/**`, (route) => route.continue());
-    await page.context().grantPermissions(['local-network-access'], { origin: ORIGIN });
-    await page.goto(`${ORIGIN}/`);
-  }
+  else await openAppPage(host!, page, ORIGIN);
   await page.waitForFunction(() => 'mediaCache' in window);
   await page.evaluate((url) => window.mediaCache.start(url), STAND_IN);
 }
