@@ -29,7 +29,7 @@ export class FetchDownloader implements Downloader {
   constructor(private readonly retryDelayMs = 300) {}
 
   async download(task: DownloadTask, onProgress?: (fraction: number) => void): Promise<DownloadResult> {
-    const path = `${task.directory}/${checkSafeName(task.filename)}`;
+    const path = `${task.directory.replace(/\/+$/, '')}/${checkSafeName(task.filename)}`;
     const run = new DownloadRun(task.url, `${path}.part`, onProgress);
     try {
       for (let attempt = 0; attempt <= task.retries; attempt++) {
