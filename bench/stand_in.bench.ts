@@ -1,16 +1,14 @@
 /**
- * The stand-in's object store with a 200 MiB object: upload and download throughput over HTTP beside
- * writing and reading the same bytes as a local file (the baseline, same run), and the server's memory
- * (resident set of its own process) at rest and at its peak while each transfer runs. Prints figures;
- * never fails on a time.
+ * The stand-in's object store with a 200 MiB object: upload and download throughput over HTTP beside the
+ * same transfers through a bare Node HTTP server that streams to and from one file (the baseline, same
+ * run), and the stand-in's memory (resident set of its own process) at rest and at its peak while each
+ * transfer runs. Prints figures; never fails on a time.
  * Run: npx tsx bench/stand_in.bench.ts [sizeMiB]
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { createReadStream, createWriteStream, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { objectPath } from '../server/oss_signature';
 import { signedPutHeaders, stsFor } from '../server/oss_test_client';
@@ -22,11 +20,9 @@ const sizeMiB = Number(process.argv[2] ?? 200);
 const size = sizeMiB * MIB;
 const CHUNK = randomBytes(MIB);
 
-/** The stand-in in a process of its own, so its memory is its own. */
-async function startServer(): Promise<{ standIn: StandIn; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--memory', '--test', '--port', '0'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+/** A server script in a process of its own, so its memory is its own; answers once it prints its address. */
+async function startProcess(script: string, args: string[] = []): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
   const url = await new Promise<string>((resolve, reject) => {
     let text = '';
     child.stdout!.on('data', (data: Buffer) => {
@@ -34,10 +30,9 @@ async function startServer(): Promise<{ standIn: StandIn; child: ChildProcess }>
       const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(text);
       if (match) resolve(match[1]);
     });
-    child.once('exit', (code) => reject(new Error(`the stand-in exited with ${code}`)));
+    child.once('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
   });
-  const port = Number(new URL(url).port);
-  return { standIn: { url, port, close: async () => void child.kill('SIGTERM') }, child };
+  return { url, child };
 }
 
 /** Resident memory of a process in MiB, from /proc (Linux); null elsewhere. */
@@ -96,26 +91,25 @@ async function download(uri: string): Promise<{ bytes: number; md5: string }> {
   return { bytes, md5: md5.digest('hex') };
 }
 
-async function fileBaseline(): Promise<{ write: number; read: number }> {
-  const folder = mkdtempSync(join(tmpdir(), 'quillhaven-bench-'));
-  const file = join(folder, 'object');
+/** The same upload and download through the bare file server. */
+async function bareBaseline(): Promise<{ upload: number; download: number }> {
+  const { url, child } = await startProcess('bench/bare_file_server.ts');
   try {
-    const out = createWriteStream(file);
     let started = performance.now();
-    await writeAll((chunk) => out.write(chunk), () => new Promise((drained) => out.once('drain', drained)));
-    await new Promise<void>((done, fail) => out.end(done).once('error', fail));
-    const write = performance.now() - started;
+    const status = await put(Number(new URL(url).port), '/object', {});
+    if (status !== 200) throw new Error(`bare upload answered ${status}`);
+    const upload = performance.now() - started;
     started = performance.now();
-    const md5 = createHash('md5');
-    for await (const part of createReadStream(file)) md5.update(part as Buffer);
-    return { write, read: performance.now() - started };
+    await download(`${url}/object`);
+    return { upload, download: performance.now() - started };
   } finally {
-    rmSync(folder, { recursive: true, force: true });
+    child.kill('SIGTERM');
   }
 }
 
 async function main(): Promise<void> {
-  const { standIn, child } = await startServer();
+  const { url, child } = await startProcess('server/main.ts', ['--memory', '--test', '--port', '0']);
+  const standIn: StandIn = { url, port: Number(new URL(url).port), close: async () => void child.kill('SIGTERM') };
   const pid = child.pid!;
   try {
     const alice = apiClient(standIn, (await signInTestUser(standIn, '13700009999')).accessToken);
@@ -140,15 +134,15 @@ async function main(): Promise<void> {
     });
     const intact = received.bytes === size && received.md5 === expected.digest('hex');
 
-    const baseline = await fileBaseline();
+    const baseline = await bareBaseline();
     const mibps = (ms: number) => sizeMiB / (ms / 1000);
     const memory = (peak: number | null) =>
       peak === null || atRest === null ? 'server memory n/a' : `server peak ${peak.toFixed(0)} MiB (+${(peak - atRest).toFixed(0)} MiB over rest)`;
     console.log(`object of ${sizeMiB} MiB; server at rest ${atRest === null ? 'n/a' : `${atRest.toFixed(0)} MiB`} resident`);
     const row = (name: string, ms: number, baseMs: number, peak: number | null) =>
-      console.log(`${name.padEnd(10)} ${mibps(ms).toFixed(0).padStart(6)} MiB/s   file ${mibps(baseMs).toFixed(0).padStart(6)} MiB/s   ratio ${(baseMs / ms).toFixed(2)}   ${memory(peak)}`);
-    row('upload', upload.ms, baseline.write, upload.peak);
-    row('download', down.ms, baseline.read, down.peak);
+      console.log(`${name.padEnd(10)} ${mibps(ms).toFixed(0).padStart(6)} MiB/s   bare ${mibps(baseMs).toFixed(0).padStart(6)} MiB/s   ratio ${(baseMs / ms).toFixed(2)}   ${memory(peak)}`);
+    row('upload', upload.ms, baseline.upload, upload.peak);
+    row('download', down.ms, baseline.download, down.peak);
     console.log(`download ${intact ? 'matches the upload byte for byte' : 'DIFFERS from the upload'}`);
   } finally {
     await standIn.close();
