@@ -1,10 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { ClientRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { signInTestUser, startTestStandIn, type StandIn } from '../test/stand_in';
+import { freshAccountWithImprint, startTestStandIn, type StandIn } from '../test/stand_in';
 import { objectPath } from './oss_signature';
 import { ossCode, putObject, rawRequest, signedPutHeaders, stsFor, type RawAnswer } from './oss_test_client';
-import { apiClient, testRoute, type ApiCall, type Json } from './test_client';
+import { testRoute, type ApiCall, type Json } from './test_client';
 
 let standIn: StandIn;
 let alice: ApiCall;
@@ -18,9 +18,7 @@ beforeAll(async () => {
 });
 afterAll(() => standIn.close());
 beforeEach(async () => {
-  await testRoute(standIn, '/reset', {});
-  alice = apiClient(standIn, (await signInTestUser(standIn, ALICE)).accessToken);
-  imprintId = (await alice('POST', '/imprint', { id: '', datetime: 1700000000, content: 'x', recordedAt: 0 })).body.id;
+  ({ api: alice, imprintId } = await freshAccountWithImprint(standIn, ALICE));
   sts = await stsFor(alice, imprintId);
 });
 
