@@ -48,10 +48,14 @@ export class ObjectFiles {
     });
   }
 
-  /** Bodies under `folder`, or, without one, in a fresh temporary folder removed by `close`. */
+  /**
+   * Bodies under `folder`, or, without one, in a fresh temporary folder removed by `close`. Temporary folders
+   * carry their process id, so those of a stand-in that was killed before it could close go at the next start.
+   */
   static open(db: Db, folder: string | null): ObjectFiles {
-    if (folder === null) return new ObjectFiles(db, mkdtempSync(join(tmpdir(), 'quillhaven-objects-')), true);
-    return new ObjectFiles(db, folder, false);
+    if (folder !== null) return new ObjectFiles(db, folder, false);
+    removeOrphanedFolders();
+    return new ObjectFiles(db, mkdtempSync(join(tmpdir(), `${TEMPORARY_PREFIX}${process.pid}-`)), true);
   }
 
   private folderOf(bucket: string, key: string): string {
@@ -140,6 +144,24 @@ function pastPrefix(prefix: string): string {
 
 function nameOf(bucket: string, key: string): string {
   return createHash('sha256').update(`${bucket}\n${key}`).digest('hex');
+}
+
+const TEMPORARY_PREFIX = 'quillhaven-objects-';
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+function removeOrphanedFolders(): void {
+  for (const name of readdirNames(tmpdir())) {
+    const pid = name.startsWith(TEMPORARY_PREFIX) ? Number.parseInt(name.slice(TEMPORARY_PREFIX.length), 10) : NaN;
+    if (Number.isInteger(pid) && pid > 0 && !isRunning(pid)) rmSync(join(tmpdir(), name), { recursive: true, force: true });
+  }
 }
 
 /** Databases from before bodies were files kept them in a "data" column: write them out and drop it. */

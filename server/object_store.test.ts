@@ -1,10 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { ClientRequest } from 'node:http';
+import { request as httpRequest, type ClientRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { signInTestUser, startTestStandIn, type StandIn } from '../test/stand_in';
+import { freshAccountWithImprint, startTestStandIn, type StandIn } from '../test/stand_in';
 import { objectPath } from './oss_signature';
 import { ossCode, putObject, rawRequest, signedPutHeaders, stsFor, type RawAnswer } from './oss_test_client';
-import { apiClient, testRoute, type ApiCall, type Json } from './test_client';
+import { testRoute, type ApiCall, type Json } from './test_client';
 
 let standIn: StandIn;
 let alice: ApiCall;
@@ -18,9 +18,7 @@ beforeAll(async () => {
 });
 afterAll(() => standIn.close());
 beforeEach(async () => {
-  await testRoute(standIn, '/reset', {});
-  alice = apiClient(standIn, (await signInTestUser(standIn, ALICE)).accessToken);
-  imprintId = (await alice('POST', '/imprint', { id: '', datetime: 1700000000, content: 'x', recordedAt: 0 })).body.id;
+  ({ api: alice, imprintId } = await freshAccountWithImprint(standIn, ALICE));
   sts = await stsFor(alice, imprintId);
 });
 
@@ -108,6 +106,19 @@ describe('uploads judged from their headers', () => {
     const key = decodeURIComponent(path.slice(`/oss/${sts.bucketName}/`.length));
     const answer = await rawRequest(standIn.port, 'PUT', path, signedPutHeaders(sts, key), (request) => request.end('x'));
     expect([answer.status, codeOf(answer)]).toEqual([400, 'InvalidObjectName']);
+  });
+  it('keeps nothing of an upload whose client goes away before the declared length', async () => {
+    const key = `${sts.accessPath}/cut.mp4`;
+    await new Promise<void>((resolve) => {
+      const request = httpRequest({ host: '127.0.0.1', port: standIn.port, method: 'PUT', path: storePath(key), headers: { ...signedPutHeaders(sts, key), 'content-length': 4 * MIB } });
+      request.on('error', () => {});
+      request.write(Buffer.alloc(MIB), () => {
+        request.destroy();
+        resolve();
+      });
+    });
+    const registered = await alice('POST', '/storage/media', { media: { imprintId, src: key, ext: 'mp4', size: 1 } });
+    expect(registered.body.reason).toBe('STORAGE_OBJECT_MISSING');
   });
 });
 

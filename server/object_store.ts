@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendRanged } from './byte_range';
 import { contentTypeOf } from './media_kind';
 import { parseAuthorization, signatureMatches, type SignedRequest } from './oss_signature';
-import { receiveBody, type ReceivedBody } from './receive_body';
+import { BodyCutShort, receiveBody, type ReceivedBody } from './receive_body';
 import { findSts } from './sts';
 import { effectiveCapacity, usedBytes } from './subscription';
 import { hashSecret, type UserRow } from './auth';
@@ -188,7 +188,7 @@ export async function objectStoreRoutes(app: FastifyInstance, ctx: StandInContex
       });
     } catch (error) {
       await objects.discard(file);
-      throw error;
+      throw error instanceof BodyCutShort ? new OssError(400, 'IncompleteBody', 'The body ended before its declared length.') : error;
     } finally {
       addArriving(grant.prefix, -received);
     }

@@ -7,10 +7,17 @@ export interface ReceivedBody {
   md5: Buffer;
 }
 
+/** The client went away (or the connection broke) before the body was whole. */
+export class BodyCutShort extends Error {
+  constructor() {
+    super('the upload was cut short');
+  }
+}
+
 /**
  * Streams a request body into `out`, hashing it on the way: at most a chunk or two is ever held in memory.
  * `admit(bytes)` is asked before each chunk is taken and throws to stop at once; the rest of the body is
- * then left unread. Rejects too when the client goes away before the body is whole.
+ * then left unread. Rejects with `BodyCutShort` when the client goes away before the body is whole.
  */
 export function receiveBody(source: IncomingMessage, out: Writable, admit: (bytes: number) => void): Promise<ReceivedBody> {
   return new Promise((resolve, reject) => {
@@ -41,8 +48,8 @@ export function receiveBody(source: IncomingMessage, out: Writable, admit: (byte
     };
     source.on('data', onData);
     source.once('end', () => out.end());
-    source.once('close', () => source.complete || fail(new Error('the upload was cut short')));
-    source.once('error', fail);
+    source.once('close', () => source.complete || fail(new BodyCutShort()));
+    source.once('error', () => fail(new BodyCutShort()));
     out.once('error', fail);
     out.once('finish', () => {
       if (settled) return;

@@ -148,9 +148,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     url: ctx.baseUrl,
     port,
     close: async () => {
-      await app.close();
-      objects.close();
-      db.close();
+      try {
+        await app.close();
+      } finally {
+        objects.close();
+        db.close();
+      }
     },
   };
 }

@@ -1,6 +1,6 @@
 import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { signInTestUser, startTestStandIn, type StandIn } from '../test/stand_in';
+import { freshAccountWithImprint, signInTestUser, startTestStandIn, type StandIn } from '../test/stand_in';
 import { objectPath } from './oss_signature';
 import { ossCode, putObject, stsFor as stsOf } from './oss_test_client';
 import { apiClient, testRoute, type ApiCall, type Json } from './test_client';
@@ -17,10 +17,8 @@ beforeAll(async () => {
 });
 afterAll(() => standIn.close());
 beforeEach(async () => {
-  await testRoute(standIn, '/reset', {});
-  alice = apiClient(standIn, (await signInTestUser(standIn, ALICE)).accessToken);
+  ({ api: alice, imprintId } = await freshAccountWithImprint(standIn, ALICE));
   bob = apiClient(standIn, (await signInTestUser(standIn, '13700000002')).accessToken);
-  imprintId = (await alice('POST', '/imprint', { id: '', datetime: 1700000000, content: 'x', recordedAt: 0 })).body.id;
 });
 
 const stsFor = (api: ApiCall, id = imprintId): Promise<Json> => stsOf(api, id);
