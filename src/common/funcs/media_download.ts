@@ -22,7 +22,11 @@ class SharedDownload {
   readonly listeners = new Set<DownloadListener>();
   private lastFraction: number | null = null;
   private readonly toldDecrypting = new Set<DownloadListener>();
-  result: Promise<NextMedia | null> = Promise.resolve(null);
+  readonly result: Promise<NextMedia | null>;
+
+  constructor(run: (shared: SharedDownload) => Promise<NextMedia | null>) {
+    this.result = run(this);
+  }
 
   join(listener: DownloadListener): void {
     this.listeners.add(listener);
@@ -123,10 +127,8 @@ async function cachedOrDownloaded(mediaId: string, listener: DownloadListener): 
     shared = running.get(key);
   }
   if (!shared) {
-    const started = new SharedDownload();
-    started.result = download(mediaId, ticket, started).finally(() => running.delete(key));
-    running.set(key, started);
-    shared = started;
+    shared = new SharedDownload((started) => download(mediaId, ticket, started).finally(() => running.delete(key)));
+    running.set(key, shared);
   }
   shared.join(listener);
   try {
