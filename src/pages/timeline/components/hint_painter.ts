@@ -4,7 +4,7 @@ import { hintDistanceStyle, hintLabelStyle } from './fonts';
 import type { PaintContext } from './paint_context';
 import { layoutOneLine } from './text_layout';
 
-const hintColor = (a: number) => `rgba(69,211,197,${a})`;
+const hintLabelColor = 'rgb(69,211,197)';
 const pillColor = '#025B9F';
 const labelWidth = 280;
 
@@ -22,7 +22,7 @@ export function drawHint(paint: PaintContext, side: HintSide, entry: TimelineEnt
 
   const label = layoutOneLine(paint.measure, entry.label, hintLabelStyle, labelWidth);
   canvas.globalAlpha = a;
-  canvas.fillStyle = hintColor(1);
+  canvas.fillStyle = hintLabelColor;
   canvas.font = hintLabelStyle.font;
   canvas.textAlign = 'center';
   canvas.textBaseline = 'middle';
