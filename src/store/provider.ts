@@ -1,4 +1,6 @@
 import { QueryObserver, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { accountSession, type SessionTicket } from '@/common/account_session';
+import { LogUtil } from '@/util/log.util';
 
 /**
  * What every provider shares: built once per key and shared by every watcher, dropped as soon as
@@ -48,4 +50,33 @@ export function cacheFor(client: QueryClient, queryKey: QueryKey, seconds: numbe
     stopWatchingRemoval();
     release();
   }
+}
+
+/**
+ * Runs a provider's build in the session it starts in. Should a sign-in or sign-out begin before
+ * the build ends, its result is dropped and the build runs again for the session running now, so
+ * the provider never holds data of an account that is no longer signed in.
+ */
+export async function buildInSession<T>(build: (ticket: SessionTicket) => Promise<T>): Promise<T> {
+  for (;;) {
+    const ticket = accountSession.current();
+    try {
+      const value = await build(ticket);
+      if (accountSession.isCurrent(ticket)) return value;
+    } catch (error) {
+      if (accountSession.isCurrent(ticket)) throw error;
+    }
+    LogUtil.debug('provider build outlived its session; building again');
+  }
+}
+
+/**
+ * Runs a provider method's request and hands its result to `land` only while the session it began
+ * in still runs; a later one gets a `StaleSessionError` and the state stays as it was.
+ */
+export async function inSession<T, R>(what: string, request: () => Promise<T>, land: (value: T) => R | Promise<R>): Promise<R> {
+  const ticket = accountSession.current();
+  const value = await request();
+  accountSession.assert(ticket, what);
+  return land(value);
 }
