@@ -37,7 +37,10 @@ async function changeCurrentList(client: QueryClient, filter: QueryFragmentFilte
 }
 
 export const RFragmentList = {
-  /** Adds a fragment on the imprint (or on one of its media) and puts it last in the list, whatever its time. */
+  /**
+   * Adds a fragment on the imprint (or on one of its media) and puts it last in the list, whatever
+   * its time. A list whose loading was answered after the add already holds it; it is not doubled.
+   */
   addFragment(
     client: QueryClient,
     filter: QueryFragmentFilter,
@@ -48,7 +51,7 @@ export const RFragmentList = {
     return inSession(
       'addFragment',
       async () => answerObject((await ApiService.client.post('/fragment', { imprintId, mediaId, content })).data, Fragment),
-      (fragment) => changeCurrentList(client, filter, (list) => [...list, fragment]),
+      (fragment) => changeCurrentList(client, filter, (list) => [...list.filter((f) => f.id !== fragment.id), fragment]),
     );
   },
 

@@ -1,0 +1,70 @@
+// @vitest-environment jsdom
+import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { cleanup, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { newQueryClient, renderWith, startProviderHarness } from '../../test/provider_harness';
+import type { NetHarness } from '../../test/request_harness';
+import { DecodeError } from '@/models/decode';
+import { RUser, rUserProvider } from '@/store/user.provider';
+
+function Birthday({ label }: { label: string }) {
+  const { data, status } = useQuery(rUserProvider());
+  return <p aria-label={label}>{status === 'success' ? String(data.birthday) : status}</p>;
+}
+
+let harness: NetHarness;
+let client: QueryClient;
+
+beforeAll(async () => {
+  harness = await startProviderHarness();
+});
+afterAll(() => harness.close());
+beforeEach(async () => {
+  await harness.reset();
+  await harness.signIn();
+  harness.clearRecords();
+  client = newQueryClient();
+});
+afterEach(() => {
+  cleanup();
+  client.clear();
+});
+
+const profileCalls = () => harness.requests.filter((r) => r.path === '/user/profile');
+
+describe('rUserProvider', () => {
+  it('a second watcher shares the first one\'s answer without another GET', async () => {
+    renderWith(client, <Birthday label="first" />);
+    await waitFor(() => expect(screen.getByLabelText('first').textContent).toBe('null'));
+    renderWith(client, <Birthday label="second" />);
+    expect(screen.getByLabelText('second').textContent).toBe('null');
+    expect(profileCalls().map((r) => r.method)).toEqual(['GET']);
+  });
+
+  it('updateUser sends only the birthday and shows the given user without a GET', async () => {
+    renderWith(client, <Birthday label="page" />);
+    const user = await client.fetchQuery(rUserProvider());
+    await RUser.updateUser(client, user.copyWith({ birthday: 946_656_000, role: 'changed here only' }));
+    await waitFor(() => expect(screen.getByLabelText('page').textContent).toBe('946656000'));
+    expect(profileCalls().map((r) => [r.method, r.body])).toEqual([
+      ['GET', null],
+      ['PUT', { birthday: 946_656_000 }],
+    ]);
+    expect(client.getQueryData(rUserProvider().queryKey)?.role).toBe('changed here only');
+  });
+
+  it('a failed updateUser rejects and keeps the state', async () => {
+    renderWith(client, <Birthday label="page" />);
+    const user = await client.fetchQuery(rUserProvider());
+    await harness.fault({ method: 'PUT', path: '/api/v2/user/profile', drop: true });
+    await expect(RUser.updateUser(client, user.copyWith({ birthday: 1 }))).rejects.toThrow();
+    expect(client.getQueryData(rUserProvider().queryKey)).toBe(user);
+  });
+
+  it('an answer that is not a user object is an error with the decoder\'s message', async () => {
+    await harness.fault({ method: 'GET', path: '/api/v2/user/profile', status: 200 });
+    const error: unknown = await client.fetchQuery(rUserProvider()).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DecodeError);
+    expect((error as Error).message).toBe('User: expected object, got string');
+  });
+});
