@@ -1,5 +1,5 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
-import { accountSession } from '@/common/account_session';
+import { accountSession, type SessionTicket } from '@/common/account_session';
 import { DecodeError } from '@/models/decode';
 import type { DraftImprint } from '@/models/draft_imprint';
 import { buildInSession, providerDefaults, providerKey } from '@/store/provider';
@@ -41,9 +41,8 @@ export type DraftUpdate = DraftImprint | ((latest: DraftImprint) => DraftImprint
 // Writes run one after another, per state container, each on the draft the one before it left.
 const writeQueues = new WeakMap<QueryClient, Promise<unknown>>();
 
-async function writeDraft(client: QueryClient, update: DraftUpdate): Promise<DraftImprint> {
+async function writeDraft(client: QueryClient, update: DraftUpdate, ticket: SessionTicket): Promise<DraftImprint> {
   const provider = rDraftImprintProvider();
-  const ticket = accountSession.current();
   const latest = client.getQueryData(provider.queryKey) ?? (await client.fetchQuery(provider));
   const draft = typeof update === 'function' ? update(latest) : update;
   // An edit left over from a signed-out account must not bring its draft back into the tables.
@@ -62,10 +61,12 @@ export const RDraftImprint = {
    * state as it was, and the calls after it still run.
    */
   updateDraft(client: QueryClient, update: DraftUpdate): Promise<DraftImprint> {
+    // The edit belongs to the session it was made in, not to the one running when its turn comes.
+    const ticket = accountSession.current();
     const previous = writeQueues.get(client) ?? Promise.resolve();
     const write = previous.then(
-      () => writeDraft(client, update),
-      () => writeDraft(client, update),
+      () => writeDraft(client, update, ticket),
+      () => writeDraft(client, update, ticket),
     );
     writeQueues.set(client, write);
     return write;
