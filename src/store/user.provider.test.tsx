@@ -4,6 +4,7 @@ import { cleanup, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { newQueryClient, renderWith, startProviderHarness } from '../../test/provider_harness';
 import type { NetHarness } from '../../test/request_harness';
+import { accountSession } from '@/common/account_session';
 import { DecodeError } from '@/models/decode';
 import { RUser, rUserProvider } from '@/store/user.provider';
 
@@ -59,6 +60,22 @@ describe('rUserProvider', () => {
     await harness.fault({ method: 'PUT', path: '/api/v2/user/profile', drop: true });
     await expect(RUser.updateUser(client, user.copyWith({ birthday: 1 }))).rejects.toThrow();
     expect(client.getQueryData(rUserProvider().queryKey)).toBe(user);
+  });
+
+  it('a profile answered after another account signed in is dropped and read again for the new one', async () => {
+    let release!: () => void;
+    harness.gate = (request) => {
+      if (request.path !== '/user/profile') return;
+      harness.gate = null;
+      return new Promise<void>((resolve) => (release = resolve));
+    };
+    const built = client.fetchQuery(rUserProvider());
+    await waitFor(() => expect(profileCalls()).toHaveLength(1));
+    accountSession.begin();
+    const next = await harness.signIn();
+    release();
+    expect((await built).phone).toBe(next.account);
+    expect(profileCalls()).toHaveLength(2);
   });
 
   it('an answer that is not a user object is an error with the decoder\'s message', async () => {
