@@ -1,14 +1,16 @@
 // Test support for state providers: the stand-in over HTTP, a fresh state container per test and
 // a render helper that puts a watcher of a provider on screen. Used by *.test.tsx files only.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { render } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { rm } from 'node:fs/promises';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { SealkitPlatform } from '@sealkit/sealkit';
 import { MethodChannelSealkit } from '@sealkit/sealkit_method_channel';
 import { SealkitWeb } from '@sealkit/web/sealkit_web';
 import { NetHarness } from './request_harness';
 import { EncryptService } from '@/common/encrypt.service';
+import { clearUserSecret } from '@/common/funcs/clear_user_secret';
 import { Global } from '@/common/global';
 import { ApiService, apiPath } from '@/common/request';
 import { V4Imprint } from '@/models/v4_imprint';
@@ -54,4 +56,50 @@ export async function completedImprint(fields: { datetime: number; content: stri
   const created = await new ApiService().createImprint(new V4Imprint({ id: '', recordedAt: 0, ...fields }));
   await ApiService.client.put(apiPath`/imprint/${created.id}`, {});
   return created;
+}
+
+export interface ProviderTests {
+  readonly harness: NetHarness;
+  /** A fresh state container for each test. */
+  readonly client: QueryClient;
+}
+
+/**
+ * Registers the hooks every provider test file needs: the stand-in for the file, a reset backend
+ * (and a fresh signed-in account with `signIn`) and a fresh state container per test, and with
+ * `sealkit` the real encryption channel, its key removed after each test.
+ */
+export function setUpProviderTests(options: { signIn?: boolean; sealkit?: boolean } = {}): ProviderTests {
+  let harness: NetHarness | null = null;
+  let client: QueryClient | null = null;
+  let removeSealkit: (() => Promise<void>) | null = null;
+  beforeAll(async () => {
+    harness = await startProviderHarness();
+    if (options.sealkit) removeSealkit = await startSealkit();
+  });
+  afterAll(async () => {
+    await harness?.close();
+    await removeSealkit?.();
+  });
+  beforeEach(async () => {
+    await harness!.reset();
+    if (options.signIn) {
+      await harness!.signIn();
+      harness!.clearRecords();
+    }
+    client = newQueryClient();
+  });
+  afterEach(async () => {
+    cleanup();
+    client?.clear();
+    if (options.sealkit) await clearUserSecret();
+  });
+  return {
+    get harness() {
+      return harness!;
+    },
+    get client() {
+      return client!;
+    },
+  };
 }

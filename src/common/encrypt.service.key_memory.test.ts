@@ -1,26 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { registerLock, startProviderHarness, startSealkit } from '../../test/provider_harness';
-import type { NetHarness } from '../../test/request_harness';
+import { describe, expect, it, vi } from 'vitest';
+import { registerLock, setUpProviderTests } from '../../test/provider_harness';
 import { EncryptService } from '@/common/encrypt.service';
 import { clearUserSecret } from '@/common/funcs/clear_user_secret';
 import { V4Imprint } from '@/models/v4_imprint';
 import { NextMedia } from '@/models/next_media';
 import { secureStore } from '@/platform/secure_store/secure_store';
 
-let harness: NetHarness;
-let removeSealkit: () => Promise<void>;
-
-beforeAll(async () => {
-  harness = await startProviderHarness();
-  removeSealkit = await startSealkit();
-  await harness.reset();
-  await harness.signIn();
-});
-afterAll(async () => {
-  await clearUserSecret();
-  await harness.close();
-  await removeSealkit();
-});
+// Each test signs in a fresh account; its key is removed afterwards.
+setUpProviderTests({ signIn: true, sealkit: true });
 
 async function installedKey(): Promise<void> {
   const key = await registerLock();
@@ -58,7 +45,6 @@ describe('the installed key in memory', () => {
   });
 
   it('after clearUserSecret nothing decrypts, though the key was in memory', async () => {
-    await harness.signIn();
     await installedKey();
     const cipher = await sealed('不再可读');
     expect(await EncryptService.decryptString(cipher)).toBe('不再可读');
@@ -67,8 +53,6 @@ describe('the installed key in memory', () => {
   });
 
   it('a key stored after a call that found none is used at once', async () => {
-    await clearUserSecret();
-    await harness.signIn();
     expect(await EncryptService.decryptString('not opened without a key')).toBeNull();
     await installedKey();
     expect(await EncryptService.decryptString(await sealed('新'))).toBe('新');

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { QueryClient } from '@tanstack/react-query';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { newQueryClient, startProviderHarness } from '../../test/provider_harness';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setUpProviderTests } from '../../test/provider_harness';
 import type { NetHarness } from '../../test/request_harness';
 import { rBackgroundListProvider } from '@/store/background_list.provider';
 import { rGuidenProvider } from '@/store/guiden.provider';
@@ -9,21 +9,13 @@ import { rPurchaseListProvider } from '@/store/purchase_list.provider';
 import { statisticsUsedStorageProvider } from '@/store/statistics_used_storage.provider';
 import { initTranslations } from '@/util/i18n';
 
+const providers = setUpProviderTests({ signIn: true });
 let harness: NetHarness;
 let client: QueryClient;
-
+beforeEach(() => ({ harness, client } = providers));
 beforeAll(async () => {
-  harness = await startProviderHarness();
   await initTranslations(JSON.parse(await readFile('public/assets/translations/zh-CN.json', 'utf8')) as Record<string, unknown>);
 });
-afterAll(() => harness.close());
-beforeEach(async () => {
-  await harness.reset();
-  await harness.signIn();
-  harness.clearRecords();
-  client = newQueryClient();
-});
-afterEach(() => client.clear());
 
 describe('list providers', () => {
   it('the music list asks for {"type": "music"} and reads the seeded music', async () => {
@@ -38,12 +30,17 @@ describe('list providers', () => {
   });
 
   it.each([
-    { name: 'plans', provider: rPurchaseListProvider, path: '/api/v2/purchase/list', empty: [] },
-    { name: 'music', provider: rBackgroundListProvider, path: '/api/v2/assets/query', empty: [] },
-    { name: 'used storage', provider: statisticsUsedStorageProvider, path: '/api/v2/statistics/used-storage', empty: null },
-  ])('$name answered by an object without "list" gives $empty', async ({ provider, path, empty }) => {
+    { name: 'plans', build: (c: QueryClient) => c.fetchQuery(rPurchaseListProvider()), path: '/api/v2/purchase/list', empty: [] },
+    { name: 'music', build: (c: QueryClient) => c.fetchQuery(rBackgroundListProvider()), path: '/api/v2/assets/query', empty: [] },
+    {
+      name: 'used storage',
+      build: (c: QueryClient) => c.fetchQuery(statisticsUsedStorageProvider()),
+      path: '/api/v2/statistics/used-storage',
+      empty: null,
+    },
+  ])('$name answered by an object without "list" gives $empty', async ({ build, path, empty }) => {
     await harness.fault({ method: 'POST', path, status: 200, reason: 'OK' });
-    expect(await client.fetchQuery(provider())).toEqual(empty);
+    expect(await build(client)).toEqual(empty);
   });
 
   it('a failed plan request is the provider\'s error', async () => {

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { cleanup, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { completedImprint, newQueryClient, renderWith, startProviderHarness } from '../../test/provider_harness';
+import { screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { completedImprint, renderWith, setUpProviderTests } from '../../test/provider_harness';
 import type { NetHarness } from '../../test/request_harness';
 import { QueryFragmentFilter } from '@/models/query_fragment_filter';
 import { RFragmentList, rFragmentListProvider } from '@/store/fragment_list.provider';
@@ -12,26 +12,16 @@ function Fragments({ filter, label }: { filter: QueryFragmentFilter; label: stri
   return <p aria-label={label}>{status === 'success' ? data.map((f) => f.content).join('|') : status}</p>;
 }
 
+const providers = setUpProviderTests({ signIn: true });
 let harness: NetHarness;
 let client: QueryClient;
+beforeEach(() => ({ harness, client } = providers));
 let filter: QueryFragmentFilter;
 let imprintId: string;
-
-beforeAll(async () => {
-  harness = await startProviderHarness();
-});
-afterAll(() => harness.close());
 beforeEach(async () => {
-  await harness.reset();
-  await harness.signIn();
   imprintId = (await completedImprint({ datetime: 1_700_000_000, content: 'diary' })).id;
   filter = new QueryFragmentFilter({ imprintId });
   harness.clearRecords();
-  client = newQueryClient();
-});
-afterEach(() => {
-  cleanup();
-  client.clear();
 });
 
 const queries = () => harness.requests.filter((r) => r.path === '/fragment/query');

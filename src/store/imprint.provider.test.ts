@@ -1,32 +1,15 @@
 import { QueryObserver, type QueryClient } from '@tanstack/react-query';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { completedImprint, newQueryClient, registerLock, startProviderHarness, startSealkit } from '../../test/provider_harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { completedImprint, registerLock, setUpProviderTests } from '../../test/provider_harness';
 import type { NetHarness } from '../../test/request_harness';
 import { EncryptService } from '@/common/encrypt.service';
 import { clearUserSecret } from '@/common/funcs/clear_user_secret';
 import { RImprint, rImprintProvider } from '@/store/imprint.provider';
 
+const providers = setUpProviderTests({ signIn: true, sealkit: true });
 let harness: NetHarness;
 let client: QueryClient;
-let removeSealkit: () => Promise<void>;
-
-beforeAll(async () => {
-  harness = await startProviderHarness();
-  removeSealkit = await startSealkit();
-});
-afterAll(async () => {
-  await harness.close();
-  await removeSealkit();
-});
-beforeEach(async () => {
-  await harness.reset();
-  await harness.signIn();
-  client = newQueryClient();
-});
-afterEach(async () => {
-  client.clear();
-  await clearUserSecret();
-});
+beforeEach(() => ({ harness, client } = providers));
 
 /** An imprint on the stand-in encrypted under a freshly installed key. */
 async function encryptedImprint(content: string) {

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { cleanup, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { newQueryClient, renderWith, startProviderHarness } from '../../test/provider_harness';
+import { screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { renderWith, setUpProviderTests } from '../../test/provider_harness';
 import type { NetHarness } from '../../test/request_harness';
 import { accountSession } from '@/common/account_session';
 import { DecodeError } from '@/models/decode';
@@ -13,23 +13,10 @@ function Birthday({ label }: { label: string }) {
   return <p aria-label={label}>{status === 'success' ? String(data.birthday) : status}</p>;
 }
 
+const providers = setUpProviderTests({ signIn: true });
 let harness: NetHarness;
 let client: QueryClient;
-
-beforeAll(async () => {
-  harness = await startProviderHarness();
-});
-afterAll(() => harness.close());
-beforeEach(async () => {
-  await harness.reset();
-  await harness.signIn();
-  harness.clearRecords();
-  client = newQueryClient();
-});
-afterEach(() => {
-  cleanup();
-  client.clear();
-});
+beforeEach(() => ({ harness, client } = providers));
 
 const profileCalls = () => harness.requests.filter((r) => r.path === '/user/profile');
 

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { cleanup, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { newQueryClient, registerLock, renderWith, startProviderHarness, startSealkit } from '../../test/provider_harness';
+import { screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { registerLock, renderWith, setUpProviderTests } from '../../test/provider_harness';
 import type { NetHarness } from '../../test/request_harness';
 import { EncryptService } from '@/common/encrypt.service';
 import { RUserLockCylinder, rUserLockCylinderProvider } from '@/store/user_lock_cylinder.provider';
@@ -13,28 +13,10 @@ function LockState() {
   return <p aria-label="lock">{isFetching ? `${text} (loading)` : text}</p>;
 }
 
+const providers = setUpProviderTests({ signIn: true, sealkit: true });
 let harness: NetHarness;
 let client: QueryClient;
-let removeSealkit: () => Promise<void>;
-
-beforeAll(async () => {
-  harness = await startProviderHarness();
-  removeSealkit = await startSealkit();
-});
-afterAll(async () => {
-  await harness.close();
-  await removeSealkit();
-});
-beforeEach(async () => {
-  await harness.reset();
-  await harness.signIn();
-  harness.clearRecords();
-  client = newQueryClient();
-});
-afterEach(() => {
-  cleanup();
-  client.clear();
-});
+beforeEach(() => ({ harness, client } = providers));
 
 const lockText = () => screen.getByLabelText('lock').textContent;
 

@@ -1,13 +1,12 @@
 // @vitest-environment jsdom
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { cleanup, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { completedImprint, newQueryClient, registerLock, renderWith, startProviderHarness, startSealkit } from '../../../test/provider_harness';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { completedImprint, registerLock, renderWith, setUpProviderTests } from '../../../test/provider_harness';
 import type { NetHarness } from '../../../test/request_harness';
 import { accountSession } from '@/common/account_session';
 import { EncryptService } from '@/common/encrypt.service';
 import { clearLoginData } from '@/common/funcs/clear_login_data';
-import { clearUserSecret } from '@/common/funcs/clear_user_secret';
 import { Global } from '@/common/global';
 import { MenuItemData } from '@/models/menu_item_data';
 import { Profile } from '@/models/profile';
@@ -23,30 +22,15 @@ function TimelinePage() {
   return <p aria-label="timeline">{status === 'success' ? data.entries.map((e) => e.id || 'guide').join(',') : status}</p>;
 }
 
+const providers = setUpProviderTests({ sealkit: true });
 let harness: NetHarness;
 let client: QueryClient;
-let removeSealkit: () => Promise<void>;
+beforeEach(() => ({ harness, client } = providers));
 let db: Awaited<ReturnType<typeof openSqlJsDriver>>;
-
-beforeAll(async () => {
-  harness = await startProviderHarness();
-  removeSealkit = await startSealkit();
-  provideTimelineModel(() => new Timeline({ scheduler: new ManualFrameScheduler() }));
-});
-afterAll(async () => {
-  await harness.close();
-  await removeSealkit();
-});
+beforeAll(() => provideTimelineModel(() => new Timeline({ scheduler: new ManualFrameScheduler() })));
 beforeEach(async () => {
-  await harness.reset();
   db = await openSqlJsDriver();
   await initDatabase(db);
-  client = newQueryClient();
-});
-afterEach(async () => {
-  cleanup();
-  client.clear();
-  await clearUserSecret();
 });
 
 const day = 86_400;
