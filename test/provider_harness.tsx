@@ -14,6 +14,7 @@ import { clearUserSecret } from '@/common/funcs/clear_user_secret';
 import { Global } from '@/common/global';
 import { ApiService, apiPath } from '@/common/request';
 import { V4Imprint } from '@/models/v4_imprint';
+import { dropProvidersOnSessionChange } from '@/store/provider';
 import { setFileSystem } from '@/platform/fs/fs';
 import { NodeFileSystem } from '@/platform/fs/fs.node';
 
@@ -73,6 +74,7 @@ export function setUpProviderTests(options: { signIn?: boolean; sealkit?: boolea
   let harness: NetHarness | null = null;
   let client: QueryClient | null = null;
   let removeSealkit: (() => Promise<void>) | null = null;
+  let stopDropping: (() => void) | null = null;
   beforeAll(async () => {
     harness = await startProviderHarness();
     if (options.sealkit) removeSealkit = await startSealkit();
@@ -88,8 +90,11 @@ export function setUpProviderTests(options: { signIn?: boolean; sealkit?: boolea
       harness!.clearRecords();
     }
     client = newQueryClient();
+    // As the application root does.
+    stopDropping = dropProvidersOnSessionChange(client);
   });
   afterEach(async () => {
+    stopDropping?.();
     cleanup();
     client?.clear();
     if (options.sealkit) await clearUserSecret();

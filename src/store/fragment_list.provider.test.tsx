@@ -4,6 +4,7 @@ import { screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { completedImprint, renderWith, setUpProviderTests } from '../../test/provider_harness';
 import type { NetHarness } from '../../test/request_harness';
+import { accountSession } from '@/common/account_session';
 import { QueryFragmentFilter } from '@/models/query_fragment_filter';
 import { RFragmentList, rFragmentListProvider } from '@/store/fragment_list.provider';
 
@@ -44,6 +45,22 @@ describe('rFragmentListProvider', () => {
     renderWith(client, <Fragments filter={filter} label="list" />);
     expect(shown()).toBe('');
     expect(queries()).toHaveLength(1);
+  });
+
+  it.each([
+    { when: 'after its last watcher left', leaveFirst: true },
+    { when: 'while still watched, once the watcher leaves', leaveFirst: false },
+  ])('is dropped at a sign-in or sign-out $when, so the next account reads its own list', async ({ leaveFirst }) => {
+    const view = renderWith(client, <Fragments filter={filter} label="list" />);
+    await RFragmentList.addFragment(client, filter, 'old account', imprintId, null);
+    await waitFor(() => expect(shown()).toBe('old account'));
+    if (leaveFirst) view.unmount();
+    accountSession.begin();
+    if (!leaveFirst) view.unmount();
+    await harness.fault({ method: 'POST', path: '/api/v2/fragment/query', status: 503, reason: 'UNAVAILABLE' });
+    renderWith(client, <Fragments filter={filter} label="list" />);
+    await waitFor(() => expect(shown()).toBe('error'));
+    expect(queries()).toHaveLength(2);
   });
 
   it('addFragment puts the new fragment last without reading the list again', async () => {

@@ -80,3 +80,27 @@ export async function inSession<T, R>(what: string, request: () => Promise<T>, l
   accountSession.assert(ticket, what);
   return land(value);
 }
+
+/**
+ * Drops the providers of a session that has ended, kept-alive ones included, so the next account
+ * never sees the last one's lists: unwatched ones at once (a build still running is cancelled, its
+ * result dropped), watched ones as soon as their last watcher leaves. A watched build still running
+ * builds again for the new session by itself. Answers the way to stop.
+ */
+export function dropProvidersOnSessionChange(client: QueryClient): () => void {
+  const cache = client.getQueryCache();
+  const ended = new WeakSet<object>();
+  const stopListening = accountSession.onBegin(() => {
+    for (const query of cache.getAll()) {
+      if (query.getObserversCount() === 0) cache.remove(query);
+      else ended.add(query);
+    }
+  });
+  const stopWatching = cache.subscribe((event) => {
+    if (event.type === 'observerRemoved' && ended.has(event.query) && event.query.getObserversCount() === 0) cache.remove(event.query);
+  });
+  return () => {
+    stopListening();
+    stopWatching();
+  };
+}

@@ -46,10 +46,11 @@ const models = new WeakMap<Query, { ticket: SessionTicket; model: TimelineData }
 
 function modelFor(client: QueryClient, queryKey: QueryKey, ticket: SessionTicket): TimelineData {
   const query = client.getQueryCache().find({ queryKey, exact: true });
-  if (!query) throw new Error('rTimelineDataProvider built outside its query');
+  if (!makeModel) throw new Error('no timeline model provided by the application root');
+  // Dropped at a session change while building: the screen still watching it gets a model of its own.
+  if (!query) return makeModel();
   const kept = models.get(query);
   if (kept && kept.ticket === ticket) return kept.model;
-  if (!makeModel) throw new Error('no timeline model provided by the application root');
   const model = makeModel();
   models.set(query, { ticket, model });
   return model;

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { CancelledError, useQuery, type QueryClient } from '@tanstack/react-query';
 import { screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { renderWith, setUpProviderTests } from '../../test/provider_harness';
@@ -14,6 +14,11 @@ function Birthday({ label }: { label: string }) {
 }
 
 const providers = setUpProviderTests({ signIn: true });
+function Phone() {
+  const { data } = useQuery(rUserProvider());
+  return <p aria-label="phone">{data?.phone ?? ''}</p>;
+}
+
 let harness: NetHarness;
 let client: QueryClient;
 beforeEach(() => ({ harness, client } = providers));
@@ -56,13 +61,20 @@ describe('rUserProvider', () => {
       harness.gate = null;
       return new Promise<void>((resolve) => (release = resolve));
     };
-    const built = client.fetchQuery(rUserProvider());
+    renderWith(client, <Phone />);
     await waitFor(() => expect(profileCalls()).toHaveLength(1));
     accountSession.begin();
     const next = await harness.signIn();
     release();
-    expect((await built).phone).toBe(next.account);
+    await waitFor(() => expect(screen.getByLabelText('phone').textContent).toBe(next.account));
     expect(profileCalls()).toHaveLength(2);
+  });
+
+  it('a profile build nobody watches is cancelled when another account signs in', async () => {
+    await harness.fault({ method: 'GET', path: '/api/v2/user/profile', delayMs: 200 });
+    const built = client.fetchQuery(rUserProvider());
+    accountSession.begin();
+    await expect(built).rejects.toBeInstanceOf(CancelledError);
   });
 
   it('an answer that is not a user object is an error with the decoder\'s message', async () => {
