@@ -1,4 +1,4 @@
-import { QueryObserver, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { QueryObserver, type QueryClient, type QueryKey, type QueryObserverOptions } from '@tanstack/react-query';
 import { accountSession, type SessionTicket } from '@/common/account_session';
 import { LogUtil } from '@/util/log.util';
 
@@ -31,15 +31,16 @@ function normalizeArgument(value: unknown): unknown {
 }
 
 /**
- * Keeps the provider under `queryKey` alive for `seconds` from now: a keep-alive watcher is attached
- * and let go when the timer fires, after which the provider is dropped like any other once unwatched.
- * A provider removed earlier (sign-out clears the cache) stops the timer. Call it from the build.
+ * Keeps `provider` alive for `seconds` from now: a keep-alive watcher is attached and let go when
+ * the timer fires, after which the provider is dropped like any other once unwatched. A provider
+ * removed earlier (at a session change) stops the timer. Call it from the build.
  */
-export function cacheFor(client: QueryClient, queryKey: QueryKey, seconds: number): void {
-  const query = client.getQueryCache().find({ queryKey, exact: true });
+export function cacheFor<T, K extends QueryKey>(client: QueryClient, provider: QueryObserverOptions<T, Error, T, T, K>, seconds: number): void {
+  const query = client.getQueryCache().find({ queryKey: provider.queryKey, exact: true });
   if (!query) return;
-  // Disabled, so the link itself never starts a fetch; it only counts as a watcher.
-  const link = new QueryObserver(client, { queryKey, enabled: false, ...providerDefaults });
+  // Disabled, so the link itself never starts a fetch; it only counts as a watcher. It carries the
+  // provider's own options, as the query takes on its watchers' options.
+  const link = new QueryObserver(client, { ...provider, enabled: false });
   const release = link.subscribe(() => {});
   const stopWatchingRemoval = client.getQueryCache().subscribe((event) => {
     if (event.type === 'removed' && event.query === query) close();
