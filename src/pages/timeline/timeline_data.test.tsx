@@ -84,7 +84,15 @@ describe('rTimelineDataProvider life', () => {
     await harness.signIn();
     const first = await openTimeline();
     const added = await completedImprint({ datetime: latest, content: 'new' });
-    expect(await refreshTimelineData(client)).toBe(first);
+    let release!: () => void;
+    harness.gate = (request) => (request.path === '/imprint/query' ? new Promise<void>((resolve) => (release = resolve)) : undefined);
+    const refreshed = refreshTimelineData(client);
+    await waitFor(() => expect(syncCalls()).toHaveLength(2));
+    // The old timeline stays on screen while the refresh runs.
+    expect([shown(), client.getQueryState(rTimelineDataProvider().queryKey)?.status]).toEqual(['guide', 'success']);
+    harness.gate = null;
+    release();
+    expect(await refreshed).toBe(first);
     expect(first.entries.map((e) => e.id)).toEqual([added.id]);
     expect(syncCalls()).toHaveLength(2);
     cleanup();
