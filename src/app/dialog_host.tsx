@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { createStore } from 'zustand/vanilla';
 import type { PageBuilder } from '@/common/navigation.service';
 import type { DialogLayer } from './ion_nav_navigator';
@@ -25,8 +25,10 @@ interface OpenModal {
   render: (close: CloseDialog) => ReactNode;
   options: DialogOptions;
   settle: (result: string | null) => void;
-  element: HTMLIonModalElement | null;
 }
+
+// The presented element of each open modal, by id; set by the host when Ionic mounts it.
+const modalElements = new Map<number, HTMLIonModalElement>();
 
 const dialogs = createStore<{ open: OpenDialog[]; modals: OpenModal[] }>(() => ({ open: [], modals: [] }));
 let dialogId = 0;
@@ -47,9 +49,10 @@ function closeModal(modal: OpenModal, result: string | null): void {
     removeModal(modal.id);
     modal.settle(result);
   };
+  const element = modalElements.get(modal.id);
   // A modal not presented yet has nothing to animate away, and would never report its dismissal.
-  if (modal.element === null) dropNow();
-  else void modal.element.dismiss(result, RESULT_ROLE).then((dismissed) => dismissed || dropNow());
+  if (element === undefined) dropNow();
+  else void element.dismiss(result, RESULT_ROLE).then((dismissed) => dismissed || dropNow());
 }
 
 /**
@@ -63,7 +66,6 @@ export function openDialog(render: (close: CloseDialog) => ReactNode, options: D
       id: ++dialogId,
       render,
       options,
-      element: null,
       settle: (result) => {
         if (isSettled) return;
         isSettled = true;
@@ -107,11 +109,12 @@ const onlyByResult = async (_data?: unknown, role?: string): Promise<boolean> =>
 
 function ModalDialog({ modal }: { modal: OpenModal }) {
   const { dismissible, sheet = false } = modal.options;
-  const close = useRef<CloseDialog>((result) => closeModal(modal, result)).current;
+  const close: CloseDialog = (result) => closeModal(modal, result);
   return (
     <IonModal
       ref={(element) => {
-        modal.element = element;
+        if (element) modalElements.set(modal.id, element);
+        else modalElements.delete(modal.id);
       }}
       isOpen
       className={sheet ? 'qh-sheet' : 'qh-modal-dialog'}
@@ -119,7 +122,8 @@ function ModalDialog({ modal }: { modal: OpenModal }) {
       canDismiss={dismissible ? true : onlyByResult}
       {...(sheet ? { breakpoints: [0, SHEET_HEIGHT], initialBreakpoint: SHEET_HEIGHT, handle: false } : {})}
       onDidDismiss={(event) => {
-        removeModal(modal.id);
+        // Ionic takes the contents down in this same event; the modal itself goes once that is done.
+        setTimeout(() => removeModal(modal.id), 0);
         modal.settle(event.detail.role === RESULT_ROLE ? ((event.detail.data as string | null) ?? null) : null);
       }}
     >

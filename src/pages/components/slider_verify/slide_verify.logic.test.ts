@@ -6,16 +6,18 @@ const WIDTH = 380;
 
 function bar() {
   const scheduler = new ManualFrameScheduler();
+  const machine = new SlideVerifyMachine(WIDTH, scheduler);
   let successes = 0;
-  const machine = new SlideVerifyMachine(WIDTH, scheduler, () => successes++);
-  return { scheduler, machine, successes: () => successes };
-}
-
-/** A whole drag: start, moves of `steps`, release. */
-function drag(machine: SlideVerifyMachine, ...steps: number[]): void {
-  machine.dragStart();
-  for (const dx of steps) machine.dragUpdate(dx);
-  machine.dragEnd();
+  const move = (dx: number) => {
+    if (machine.dragUpdate(dx)) successes++;
+  };
+  /** A whole drag: start, moves of `steps`, release. */
+  const drag = (...steps: number[]) => {
+    machine.dragStart();
+    steps.forEach(move);
+    machine.dragEnd();
+  };
+  return { scheduler, machine, move, drag, successes: () => successes };
 }
 
 describe('SlideVerify drawing', () => {
@@ -47,8 +49,8 @@ describe('SlideVerify drawing', () => {
 
 describe('SlideVerify drags', () => {
   it('a drag released at 320 springs back to 0 within 300 ms, then drags again', () => {
-    const { scheduler, machine } = bar();
-    drag(machine, 200, 120);
+    const { scheduler, machine, drag } = bar();
+    drag(200, 120);
     expect(machine.current).toEqual({ offset: 320, verified: false, enabled: false });
     const seen: number[] = [];
     while (scheduler.hasPendingFrame) {
@@ -66,8 +68,8 @@ describe('SlideVerify drags', () => {
   });
 
   it('each tick takes the eased share of the offset off', () => {
-    const { scheduler, machine } = bar();
-    drag(machine, 300);
+    const { scheduler, machine, drag } = bar();
+    drag(300);
     scheduler.runFrame(60);
     expect(machine.current.offset).toBeCloseTo(300 - 300 * easeOut(60 / SPRING_BACK_MS), 9);
   });
@@ -83,35 +85,31 @@ describe('SlideVerify drags', () => {
   });
 
   it('far past the end succeeds once, holds at the end, and ignores what follows', () => {
-    const { scheduler, machine, successes } = bar();
-    machine.dragStart();
-    machine.dragUpdate(200);
-    machine.dragUpdate(500);
-    machine.dragUpdate(50);
-    machine.dragEnd();
+    const { scheduler, machine, drag, successes } = bar();
+    drag(200, 500, 50);
     expect(successes()).toBe(1);
     expect(machine.current).toEqual({ offset: WIDTH - 50, verified: true, enabled: false });
     expect(scheduler.hasPendingFrame).toBe(false);
-    drag(machine, -100, 400);
+    drag(-100, 400);
     expect(successes()).toBe(1);
     expect(machine.current).toEqual({ offset: WIDTH - 50, verified: true, enabled: false });
   });
 
   it('the very end itself is not yet success; one more pixel is', () => {
-    const { machine, successes } = bar();
+    const { machine, move, successes } = bar();
     machine.dragStart();
-    machine.dragUpdate(WIDTH - 50);
+    move(WIDTH - 50);
     expect(successes()).toBe(0);
-    machine.dragUpdate(1);
+    move(1);
     expect(successes()).toBe(1);
   });
 
   it('a drag during the spring-back is ignored', () => {
-    const { scheduler, machine, successes } = bar();
-    drag(machine, 200);
+    const { scheduler, machine, drag, successes } = bar();
+    drag(200);
     scheduler.runFrame();
     const during = machine.current.offset;
-    drag(machine, 500);
+    drag(500);
     expect(successes()).toBe(0);
     expect(machine.current.offset).toBe(during);
     scheduler.settle();
@@ -119,8 +117,8 @@ describe('SlideVerify drags', () => {
   });
 
   it('a bar taken away mid spring-back asks for no more frames', () => {
-    const { scheduler, machine } = bar();
-    drag(machine, 200);
+    const { scheduler, machine, drag } = bar();
+    drag(200);
     machine.dispose();
     expect(scheduler.settle()).toBe(0);
   });

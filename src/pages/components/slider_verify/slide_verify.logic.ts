@@ -49,7 +49,6 @@ export class SlideVerifyMachine {
   constructor(
     private readonly width: number,
     private readonly scheduler: FrameScheduler,
-    private readonly onSuccess: () => void,
   ) {}
 
   get current(): SlideVerifyState {
@@ -67,17 +66,17 @@ export class SlideVerifyMachine {
     if (this.state.enabled) this.set({ offset: 0 });
   }
 
-  /** `dx`: the finger's horizontal movement since the last update. */
-  dragUpdate(dx: number): void {
-    if (!this.state.enabled) return;
+  /** `dx`: the finger's horizontal movement since the last update. True once: the update that reached the end. */
+  dragUpdate(dx: number): boolean {
+    if (!this.state.enabled) return false;
     const offset = Math.max(0, this.state.offset + dx);
     const end = this.width - KNOB_WIDTH;
     if (offset > end) {
       this.set({ offset: end, enabled: false, verified: true });
-      this.onSuccess();
-      return;
+      return true;
     }
     this.set({ offset });
+    return false;
   }
 
   dragEnd(): void {

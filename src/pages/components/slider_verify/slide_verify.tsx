@@ -19,11 +19,7 @@ export interface SlideVerifyProps {
 
 /** A bar whose knob must be slid to the end before a destructive action goes ahead. */
 export function SlideVerify(props: SlideVerifyProps) {
-  const onSuccess = useRef(props.onSuccess);
-  useEffect(() => {
-    onSuccess.current = props.onSuccess;
-  });
-  const machine = useMemo(() => new SlideVerifyMachine(props.width, webFrameScheduler(), () => onSuccess.current()), [props.width]);
+  const machine = useMemo(() => new SlideVerifyMachine(props.width, webFrameScheduler()), [props.width]);
   useEffect(() => () => machine.dispose(), [machine]);
   const state = useSyncExternalStore(machine.subscribe, machine.getSnapshot);
   const lastX = useRef<number | null>(null);
@@ -36,8 +32,9 @@ export function SlideVerify(props: SlideVerifyProps) {
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     if (lastX.current === null) return;
-    machine.dragUpdate(event.clientX - lastX.current);
+    const dx = event.clientX - lastX.current;
     lastX.current = event.clientX;
+    if (machine.dragUpdate(dx)) props.onSuccess();
   };
   const onPointerEnd = () => {
     if (lastX.current === null) return;
