@@ -5,6 +5,8 @@ import { buildPage, ROOT, type PageHost } from './page_host';
 
 export const STAND_IN = `http://127.0.0.1:${process.env.E2E_STAND_IN_PORT ?? 8790}`;
 export const SCREENS = 'test-results/screens';
+/** The phone screen the components are looked at on. */
+export const PHONE = { width: 412, height: 915 };
 
 type Kit = Record<string, (...args: unknown[]) => unknown> & { results: (string | null)[]; successes: number };
 declare global {

@@ -1,7 +1,8 @@
 // The dialog kit in the app's screen tree: what each way of closing answers, what each variant shows.
 import { expect, test, type Page } from '@playwright/test';
-import { componentsHarness, kit, results, SCREENS, type ComponentsHarness } from './components_harness';
+import { componentsHarness, kit, PHONE, results, SCREENS, type ComponentsHarness } from './components_harness';
 
+test.use({ viewport: PHONE });
 let harness: ComponentsHarness | null = null;
 test.beforeAll(async () => {
   harness = await componentsHarness('http://localhost:4417');

@@ -26,7 +26,8 @@ const components: Components = {
 /** An agreement's Markdown, white on whatever lies below. */
 export function AgreementMarkdown({ text }: { text: string }) {
   return (
-    <div className={styles.markdown} data-testid="agreement-markdown">
+    // Marked as a scroll host, so a sheet lets the text scroll instead of dragging the sheet.
+    <div className={`${styles.markdown} ion-content-scroll-host`} data-testid="agreement-markdown">
       <Markdown components={components}>{text}</Markdown>
     </div>
   );

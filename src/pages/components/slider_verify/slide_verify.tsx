@@ -50,6 +50,7 @@ export function SlideVerify(props: SlideVerifyProps) {
       aria-valuemin={0}
       aria-valuemax={props.width - KNOB_WIDTH}
       aria-valuenow={Math.round(state.offset)}
+      aria-disabled={!state.enabled}
       data-verified={state.verified}
       style={{ width: props.width, height: props.height, background: props.backgroundColor, borderColor: props.borderColor }}
       onPointerDown={onPointerDown}
