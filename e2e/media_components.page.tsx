@@ -123,12 +123,14 @@ const media = {
     media.show(<VideoStage controller={controller} />);
   },
 
+  /** Six photos on the open cards; the locked card holds only the last two, which no open card shows. */
   showCards(photoIds: string[]) {
     const photos = thumbnailsOf(photoIds);
+    const lockedPhotos = thumbnailsOf(photoIds.slice(4));
     const tags = [tag('character', '外婆'), tag('location', '鼓浪屿'), tag('common', '夏天')];
     media.show(
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 4, padding: 16 }}>
-        <TimeCapsule imprint={imprint('c2VhbGVk', { lockCylinder: 'cylinder', mediaList: photos, tagList: tags })} margin="4px 0" backgroundColor="#1a2238" />
+        <TimeCapsule imprint={imprint('c2VhbGVk', { lockCylinder: 'cylinder', mediaList: lockedPhotos, tagList: tags })} margin="4px 0" backgroundColor="#1a2238" />
         <TimeCapsule imprint={imprint('只有文字的一天\n第二行', { tagList: tags })} margin="4px 0" backgroundColor="#1a2238" />
         <TimeCapsule imprint={imprint('六张照片，没有标签', { mediaList: photos })} margin="4px 0" backgroundColor="#1a2238" />
         <TimeCapsule imprint={imprint('六张照片和三个标签', { mediaList: photos, tagList: tags })} margin="4px 0" backgroundColor="#1a2238" />
