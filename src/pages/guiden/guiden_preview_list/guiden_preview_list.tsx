@@ -14,12 +14,10 @@ export interface GuidenPreviewListProps {
   mediaList: readonly GuidenMedia[];
   /** The photo the carousel opens on. */
   index: number;
-  /** Hears the position of every photo that comes into view, by hand or by itself. */
-  onChanged: (index: number) => void;
 }
 
 /** Full-screen carousel of the guide's photos with the caption of the one in view. */
-export function GuidenPreviewList({ mediaList, index, onChanged }: GuidenPreviewListProps) {
+export function GuidenPreviewList({ mediaList, index }: GuidenPreviewListProps) {
   const [current, setCurrent] = useState(index);
   const [isZoomed, setZoomed] = useState(false);
   return (
@@ -46,10 +44,8 @@ export function GuidenPreviewList({ mediaList, index, onChanged }: GuidenPreview
             speed={800}
             autoplay={{ delay: 5000, stopOnLastSlide: true, disableOnInteraction: false }}
             zoom
-            onSlideChange={(swiper) => {
-              setCurrent(swiper.activeIndex);
-              onChanged(swiper.activeIndex);
-            }}
+            // Every change of photo, by hand or by itself, moves the caption with it.
+            onSlideChange={(swiper) => setCurrent(swiper.activeIndex)}
             onZoomChange={(swiper, scale) => {
               // A zoomed photo is panned by a drag, not swiped away.
               const zoomed = scale !== 1;

@@ -6,6 +6,9 @@ import { useFileUrls } from '../../components/use_file_urls';
 import { GuidenPreviewList } from '../guiden_preview_list/guiden_preview_list';
 import styles from './instruction.module.css';
 
+// The gap under a photo and its two caption lines.
+const captionSpace = 8 + 2 * 20;
+
 export interface GuideRiveListProps {
   width: number;
   height: number;
@@ -14,8 +17,6 @@ export interface GuideRiveListProps {
 
 /** The letter's photos with their captions in a horizontal strip; a tap opens them full screen. */
 export function GuideRiveList({ width, height, mediaList }: GuideRiveListProps) {
-  // The photo last opened, shared with the carousel.
-  const [index, setIndex] = useState(0);
   const [paths, setPaths] = useState<(string | null)[] | null>(null);
   const urls = useFileUrls(paths);
 
@@ -34,18 +35,22 @@ export function GuideRiveList({ width, height, mediaList }: GuideRiveListProps) 
   if (urls === null) return <div style={{ width, height }} data-testid="guide-strip-pending" />;
 
   const open = (position: number) => {
-    setIndex(position);
-    void navigationService.current?.push(
-      () => <GuidenPreviewList mediaList={mediaList} index={position} onChanged={setIndex} />,
-      'quickFade',
-    );
+    void navigationService.current?.push(() => <GuidenPreviewList mediaList={mediaList} index={position} />, 'quickFade');
   };
 
+  const photoHeight = Math.max(0, height - captionSpace);
   return (
-    <div className={styles.strip} style={{ width, height }} data-testid="guide-strip" data-index={index}>
+    <div className={styles.strip} style={{ width, height }} data-testid="guide-strip">
       {mediaList.map((media, position) => (
-        <button key={`${media.src}:${position}`} type="button" className={styles.cell} onClick={() => open(position)}>
-          <div className={styles.photo}>{urls[position] && <img src={urls[position]} alt="" data-testid="guide-strip-photo" />}</div>
+        <button
+          key={`${media.src}:${position}`}
+          type="button"
+          className={styles.cell}
+          // A cell without its photo keeps room for its caption.
+          style={{ minWidth: urls[position] ? undefined : photoHeight }}
+          onClick={() => open(position)}
+        >
+          {urls[position] && <img className={styles.photo} src={urls[position]} style={{ height: photoHeight }} alt="" data-testid="guide-strip-photo" />}
           <span className={styles.description}>{media.description}</span>
         </button>
       ))}
