@@ -340,20 +340,20 @@ test.describe('guide', () => {
       await expect.poll(async () => (await swiper(page)).animating).toBe(false);
     };
 
-    // A double tap is two taps within 300 ms, so the clock moves on between gestures.
-    await page.clock.runFor(1_000);
-    await page.getByTestId('guide-photo').first().dblclick();
-    await expect(carousel).toHaveAttribute('data-zoomed', 'true');
-    await swipeLeft();
-    expect((await swiper(page)).index).toBe(0);
-    await expect(caption(page)).toHaveText(/^落笔/);
-
-    await page.clock.runFor(1_000);
-    await page.getByTestId('guide-photo').first().dblclick();
-    await expect(carousel).toHaveAttribute('data-zoomed', 'false');
-    await swipeLeft();
-    expect((await swiper(page)).index).toBe(1);
-    await expect(caption(page)).toHaveText(/^守护/);
+    // A double tap zooms in or out; the swipe after it moves on only when not zoomed.
+    const cases: [zoomed: string, index: number, caption: RegExp][] = [
+      ['true', 0, /^落笔/],
+      ['false', 1, /^守护/],
+    ];
+    for (const [zoomed, index, text] of cases) {
+      // A double tap is two taps within 300 ms, so the clock moves on between gestures.
+      await page.clock.runFor(1_000);
+      await page.getByTestId('guide-photo').first().dblclick();
+      await expect(carousel).toHaveAttribute('data-zoomed', zoomed);
+      await swipeLeft();
+      expect((await swiper(page)).index).toBe(index);
+      await expect(caption(page)).toHaveText(text);
+    }
   });
 
   test('the music plays when the letter opens; a tap stops it and another starts it again from the top', async ({ page }) => {
