@@ -182,6 +182,14 @@ test('imprint cards: the lock alone, a text card, four and two thumbnails with t
   expect(addressLookups.length).toBeGreaterThan(0);
   expect(addressLookups.filter((body) => body.includes(`"${ids[4]}"`) || body.includes(`"${ids[5]}"`))).toEqual([]);
   await page.screenshot({ path: `${SCREENS}/time_capsules.png` });
+
+  // Drawn again from new imprint objects holding the same media: no lookup starts, so every
+  // picture keeps the very file address it had (a new lookup would make a new one).
+  const sources = () => page.locator('[data-testid="time-capsule"] img').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
+  const before = await sources();
+  await page.evaluate((list) => window.media.showCards(list), ids);
+  await expect(cards).toHaveCount(5);
+  expect(await sources()).toEqual(before);
 });
 
 test('a date mark flips between its calendar date and its lunar date', async ({ page }) => {
