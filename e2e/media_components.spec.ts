@@ -364,7 +364,7 @@ test.describe('guide', () => {
     }
   });
 
-  test('the music plays when the letter opens; a tap stops it and another starts it again from the top', async ({ page }) => {
+  test('the music plays when the letter opens; a tap stops it, another starts it again from the top, and at its end it stops', async ({ page }) => {
     await recordPlays(page);
     await open(page, { signIn: true });
     await openGuide(page);
@@ -382,6 +382,11 @@ test.describe('guide', () => {
       { tag: 'AUDIO', at: 0 },
       { tag: 'AUDIO', at: 0 },
     ]);
+
+    // Music that runs to its end is stopped: the button dims again.
+    await audio(page).evaluate((element: HTMLAudioElement) => (element.currentTime = element.duration - 0.2));
+    await expect(music).toHaveAttribute('aria-pressed', 'false');
+    await expect(music).toHaveCSS('opacity', '0.5');
   });
 
   test('music that arrives after the letter has closed never plays', async ({ page }) => {
