@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rm } from 'node:fs/promises';
+import { readFile, rm } from 'node:fs/promises';
 import { FileSystem } from '@/platform/fs/fs';
 import { NodeFileSystem } from '@/platform/fs/fs.node';
 import { sealedLayout } from './file_stream';
@@ -212,6 +212,19 @@ describe('files', () => {
     const result = JSON.parse((await web.cacheDecryptFile({ cacheKey: 'BIG.BIN', mediaSrc: 'Quillhaven/Draft/big.enc.bin' })).value!);
     expect(result.Error).toBeNull();
     expect(await compareFiles('Quillhaven/Draft/big.bin', result.cachePath)).toBe(true);
+  });
+
+  // Sealed by the first release of the format under the pinned key; every later build must open them.
+  it.each([
+    ['1 KiB chunks, four of them', 'v1-1k-chunks', 3 * 1024 + 100],
+    ['the default 1 MiB chunk, one short final chunk', 'v1-1m-chunks', 37],
+  ])('opens a file sealed by the first format with %s', async (_, name, size) => {
+    const web = await plugin();
+    await web.keyInstall({ secretKey: pinnedKey });
+    await files.writeFile(`Quillhaven/Cache/privacy/${name}.enc`, await readFile(new URL(`./fixtures/${name}.sealed`, import.meta.url)));
+    const result = JSON.parse((await web.cacheDecryptFile({ cacheKey: `${name}.BIN`, mediaSrc: `Quillhaven/Cache/privacy/${name}.enc` })).value!);
+    expect(result.Error).toBeNull();
+    expect(await files.readFile(result.cachePath)).toEqual(pattern(size, 2026));
   });
 
   describe('refusals', () => {
