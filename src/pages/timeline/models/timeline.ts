@@ -53,6 +53,9 @@ export interface TimelineOptions {
   source?: TimelineSource;
 }
 
+/** The smallest span setViewport draws, in seconds: the zoom to one of two entries a second apart. */
+export const minViewportSpan = 0.5;
+
 const gutterTarget = 65;
 const steadyDelayMs = 500;
 
@@ -304,8 +307,8 @@ export class Timeline implements EntryPassState {
    * the outer bounds of the axis, or a span that is empty or reversed, changes nothing.
    */
   setViewport(options: ViewportOptions): void {
-    const start = options.start ?? null;
-    const end = options.end ?? null;
+    let start = options.start ?? null;
+    let end = options.end ?? null;
     const height = options.height ?? null;
     const velocity = options.velocity ?? null;
     const animate = options.animate ?? false;
@@ -319,6 +322,12 @@ export class Timeline implements EntryPassState {
     if (hasSpan && !(end - start > 0 && Number.isFinite(end - start))) {
       LogUtil.debug(`Timeline.setViewport ignored an empty or reversed span ${start}..${end}`);
       return;
+    }
+    // Pinch after pinch would otherwise zoom into the rounding noise of present-day seconds.
+    if (hasSpan && end - start < minViewportSpan) {
+      const middle = start + (end - start) / 2;
+      start = sec(middle - minViewportSpan / 2);
+      end = sec(middle + minViewportSpan / 2);
     }
 
     if (height !== null && Number.isFinite(height)) {
@@ -458,8 +467,8 @@ export class Timeline implements EntryPassState {
         scaling = false;
       } else {
         const rate = Math.min(1, dt * (this._isInteracting ? 40 : 10));
-        this._renderStart = sec(this._renderStart + (this.targetStart - this._renderStart) * rate);
-        this._renderEnd = sec(this._renderEnd + (this.targetEnd - this._renderEnd) * rate);
+        this._renderStart = easeEnd(this._renderStart, this.targetStart, rate);
+        this._renderEnd = easeEnd(this._renderEnd, this.targetEnd, rate);
         scaling = true;
         done = false;
       }
@@ -691,4 +700,14 @@ function upperBound(entries: readonly TimelineEntry[], start: number): number {
 function easeHint(value: number, target: number, animate: boolean, dt: number): { value: number; settled: boolean } {
   if (!animate || Math.abs(target - value) < 0.01) return { value: target, settled: true };
   return { value: value + (target - value) * Math.min(1, dt * 10), settled: false };
+}
+
+/**
+ * One eased step of a drawn end toward its target. A step that floating point rounds back to
+ * where the end already was can never get closer: the end snaps to the target instead of asking
+ * for frames forever.
+ */
+function easeEnd(drawn: TimeSec, target: TimeSec, rate: number): TimeSec {
+  const next = sec(drawn + (target - drawn) * rate);
+  return next === drawn && rate > 0 ? target : next;
 }
