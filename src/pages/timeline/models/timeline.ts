@@ -307,28 +307,24 @@ export class Timeline implements EntryPassState {
    * the outer bounds of the axis, or a span that is empty or reversed, changes nothing.
    */
   setViewport(options: ViewportOptions): void {
-    let start = options.start ?? null;
-    let end = options.end ?? null;
+    const givenStart = options.start ?? null;
+    const givenEnd = options.end ?? null;
     const height = options.height ?? null;
     const velocity = options.velocity ?? null;
     const animate = options.animate ?? false;
     const pad = options.pad ?? false;
     const direction = options.direction ?? 0;
 
-    if (direction > 0 && start !== null && start < axisMin) return;
-    if (direction < 0 && end !== null && end > axisMax) return;
-    const hasSpan = start !== null && end !== null;
+    if (direction > 0 && givenStart !== null && givenStart < axisMin) return;
+    if (direction < 0 && givenEnd !== null && givenEnd > axisMax) return;
+    const givenSpan = givenStart !== null && givenEnd !== null;
     // A span of no (or of unbounded) length would make the scale infinite or 0 and the ruler loop.
-    if (hasSpan && !(end - start > 0 && Number.isFinite(end - start))) {
-      LogUtil.debug(`Timeline.setViewport ignored an empty or reversed span ${start}..${end}`);
+    if (givenSpan && !(givenEnd - givenStart > 0 && Number.isFinite(givenEnd - givenStart))) {
+      LogUtil.debug(`Timeline.setViewport ignored an empty or reversed span ${givenStart}..${givenEnd}`);
       return;
     }
-    // Pinch after pinch would otherwise zoom into the rounding noise of present-day seconds.
-    if (hasSpan && end - start < minViewportSpan) {
-      const middle = start + (end - start) / 2;
-      start = sec(middle - minViewportSpan / 2);
-      end = sec(middle + minViewportSpan / 2);
-    }
+    const [start, end] = givenSpan ? atLeastSmallestSpan(givenStart, givenEnd) : [null, null];
+    const hasSpan = start !== null && end !== null;
 
     if (height !== null && Number.isFinite(height)) {
       // A collapsed box (height 0) has no scale to convert the padding at; the first real height widens.
@@ -700,6 +696,13 @@ function upperBound(entries: readonly TimelineEntry[], start: number): number {
 function easeHint(value: number, target: number, animate: boolean, dt: number): { value: number; settled: boolean } {
   if (!animate || Math.abs(target - value) < 0.01) return { value: target, settled: true };
   return { value: value + (target - value) * Math.min(1, dt * 10), settled: false };
+}
+
+/** Pinch after pinch would otherwise zoom into the rounding noise of present-day seconds. */
+function atLeastSmallestSpan(start: TimeSec, end: TimeSec): [TimeSec, TimeSec] {
+  if (end - start >= minViewportSpan) return [start, end];
+  const middle = start + (end - start) / 2;
+  return [sec(middle - minViewportSpan / 2), sec(middle + minViewportSpan / 2)];
 }
 
 /**
