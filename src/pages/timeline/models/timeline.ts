@@ -304,7 +304,8 @@ export class Timeline implements EntryPassState {
   /**
    * Moves the target span, sets the box height, starts or ends a fling, and either draws
    * the given span at once (animate false) or lets the frames ease toward it. A pan past
-   * the outer bounds of the axis, or a span that is empty or reversed, changes nothing.
+   * the outer bounds of the axis, or a span that is empty or reversed, changes nothing; a span
+   * shorter than `minViewportSpan` is widened about its middle.
    */
   setViewport(options: ViewportOptions): void {
     const givenStart = options.start ?? null;
