@@ -1,7 +1,7 @@
 /**
  * Base64url without padding, canonical only: one text per byte string, so a sealed text cannot be
- * re-spelled. Ciphertexts of a megabyte pass through here, so both ways run over typed arrays, or
- * through Node's Buffer where there is one.
+ * re-spelled. Ciphertexts of a megabyte pass through here, so both ways take the platform's fast
+ * path: the browser's own typed-array base64, Node's Buffer, or else tables over typed arrays.
  */
 
 export interface Base64UrlCodec {
@@ -111,8 +111,41 @@ export function bufferBase64Url(buffer: NodeBufferClass): Base64UrlCodec {
   };
 }
 
+interface NativeBase64Options {
+  alphabet: 'base64url';
+  omitPadding?: boolean;
+  lastChunkHandling?: 'loose';
+}
+interface NativeBase64 {
+  fromBase64(text: string, options: NativeBase64Options): Uint8Array<ArrayBuffer>;
+}
+type NativeBase64Bytes = Uint8Array & { toBase64(options: NativeBase64Options): string };
+
+/**
+ * The browser's `Uint8Array.fromBase64` / `toBase64`. It skips blanks and ignores stray bits, so
+ * here too a text counts only when it is what its bytes encode to. Null where there is none.
+ */
+export function nativeBase64Url(): Base64UrlCodec | null {
+  const native = Uint8Array as unknown as Partial<NativeBase64> & { prototype: Partial<NativeBase64Bytes> };
+  const fromBase64 = native.fromBase64;
+  if (typeof fromBase64 !== 'function' || typeof native.prototype.toBase64 !== 'function') return null;
+  const encode = (bytes: Uint8Array) => (bytes as NativeBase64Bytes).toBase64({ alphabet: 'base64url', omitPadding: true });
+  return {
+    encode,
+    decode(text) {
+      let bytes: Uint8Array<ArrayBuffer>;
+      try {
+        bytes = fromBase64.call(Uint8Array, text, { alphabet: 'base64url', lastChunkHandling: 'loose' });
+      } catch {
+        return null;
+      }
+      return encode(bytes) === text ? bytes : null;
+    },
+  };
+}
+
 const nodeBuffer = (globalThis as { Buffer?: NodeBufferClass }).Buffer;
-const codec = nodeBuffer ? bufferBase64Url(nodeBuffer) : tableBase64Url;
+const codec = nativeBase64Url() ?? (nodeBuffer ? bufferBase64Url(nodeBuffer) : tableBase64Url);
 
 export const toBase64Url = (bytes: Uint8Array): string => codec.encode(bytes);
 export const fromBase64Url = (text: string): Uint8Array<ArrayBuffer> | null => codec.decode(text);
