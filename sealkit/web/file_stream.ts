@@ -50,7 +50,14 @@ async function pump(
   readLength: number,
   work: (chunk: Uint8Array, index: number, final: boolean) => Promise<Uint8Array>,
 ): Promise<void> {
-  const readAfter = (chunk: Uint8Array) => (chunk.length === readLength ? source.read(readLength) : Promise.resolve(new Uint8Array(0)));
+  // A read or write that fails while the chunk is being worked on is awaited later; until then
+  // its failure must not count as unhandled.
+  const inFlight = <T>(operation: Promise<T>) => {
+    operation.catch(() => undefined);
+    return operation;
+  };
+  const readAfter = (chunk: Uint8Array) =>
+    inFlight(chunk.length === readLength ? source.read(readLength) : Promise.resolve(new Uint8Array(0)));
   let reading: Promise<Uint8Array> = Promise.resolve(new Uint8Array(0));
   let writing: Promise<void> = Promise.resolve();
   try {
@@ -62,7 +69,7 @@ async function pump(
       reading = final ? reading : readAfter(following);
       const out = await work(current, index, final);
       await writing;
-      writing = target.write(out);
+      writing = inFlight(target.write(out));
       if (final) break;
       current = following;
     }

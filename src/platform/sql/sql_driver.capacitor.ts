@@ -10,7 +10,6 @@ export interface CapacitorSqlOptions {
   readonly webStore: boolean;
 }
 
-
 /** @capacitor-community/sqlite: native SQLite on Android, jeep-sqlite (sql.js) in a browser. */
 class CapacitorSqlEngine implements SqlDriver {
   constructor(
