@@ -4,6 +4,7 @@
  * Run: npx tsx bench/crypto.bench.ts [fileMB]
  */
 import { Buffer } from 'node:buffer';
+import { execFileSync } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import { performance } from 'node:perf_hooks';
 import { FileSystem } from '../src/platform/fs/fs';
@@ -108,11 +109,15 @@ for (let i = 0; i < chunk; i += block.length) piece.set(block, i);
 for (let written = 0; written < size; written += chunk) await writer.write(piece);
 await writer.close();
 
-// The disk is shared with other work: each figure is the best of three runs.
+// The disk is shared with other work: each figure is the best of three runs, and each run starts
+// with the page cache written back, so one run's dirty pages do not throttle the next one's writes.
 const runs = 3;
 async function best(run: () => Promise<void>): Promise<{ ms: number; rssMB: number; externalMB: number }> {
   const all = [];
-  for (let i = 0; i < runs; i++) all.push(await peakMemory(run));
+  for (let i = 0; i < runs; i++) {
+    execFileSync('sync');
+    all.push(await peakMemory(run));
+  }
   return {
     ms: Math.min(...all.map((r) => r.ms)),
     rssMB: Math.max(...all.map((r) => r.rssMB)),
