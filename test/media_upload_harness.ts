@@ -43,6 +43,8 @@ export type DraftItem =
 export class UploadHarness {
   readonly library: FilePhotoLibrary;
   readonly queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  /** The phone number of the user signed in last. */
+  account = '';
 
   private constructor(
     readonly net: NetHarness,
@@ -74,8 +76,8 @@ export class UploadHarness {
     await this.net.reset();
     await SecureStorage.delete(lockKeyName);
     await EncryptService.uninstallAnyKey(null);
-    await V4LocalDB.truncateImprintDraft();
-    await this.net.signIn();
+    await V4LocalDB.cleanDatabase();
+    this.account = (await this.net.signIn()).account;
     if (withKey) {
       const generated = (await EncryptService.keyGenerate())!;
       await ApiService.client.post('/user/lock/create', { lockScheme: scheme, lockCylinder: generated.cylinder });
@@ -136,7 +138,7 @@ export class UploadHarness {
     return this.fs.readFile(result.cachePath);
   }
 
-  async expireSts(account: string): Promise<void> {
+  async expireSts(account = this.account): Promise<void> {
     const answer = await fetch(`${this.net.url}/__test/expire-sts`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
