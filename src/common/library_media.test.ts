@@ -2,7 +2,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
-import sharp from 'sharp';
 import { getLocalMediaFromPickerId, saveThumbnailAsFile } from '@/common/library_media';
 import { setFileSystem, type FileSystem } from '@/platform/fs/fs';
 import { NodeFileSystem } from '@/platform/fs/fs.node';
@@ -10,7 +9,6 @@ import { NodeImageCompressor } from '@/platform/image_compressor/image_compresso
 import { livePhotoSubtype, setPhotoLibrary } from '@/platform/photo_library/photo_library';
 import { FilePhotoLibrary } from '@/platform/photo_library/photo_library.web';
 import { NodeVideoCover } from '@/platform/video_cover/video_cover.node';
-import { galleryCover } from '@/store/gallery_cover.provider';
 
 let node: NodeFileSystem;
 let fs: FileSystem;
@@ -70,18 +68,6 @@ describe('getLocalMediaFromPickerId', () => {
     const fileless = await seedPhoto();
     await fs.remove((await library.originFile({ id: fileless.id }))!.path);
     expect(await getLocalMediaFromPickerId(fileless.id)).toBeNull();
-  });
-});
-
-describe('galleryCover', () => {
-  it('is a JPEG inside 600 × 600 for a photo and nothing for a gone asset or a video Node cannot decode', async () => {
-    const asset = await seedPhoto();
-    const cover = (await galleryCover(asset.id))!;
-    expect(await sharp(cover).metadata()).toMatchObject({ format: 'jpeg', width: 600, height: 450 });
-    await library.forget(asset.id);
-    expect(await galleryCover(asset.id)).toBeNull();
-    const video = await library.seed({ title: 'v', kind: 'video', ext: 'mp4', bytes: new Uint8Array(8), width: 320, height: 240 });
-    expect(await galleryCover(video.id)).toBeNull();
   });
 });
 

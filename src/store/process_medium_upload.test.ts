@@ -2,13 +2,10 @@
 // photo library with sharp, and the object store verifying every signature.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
-import { accountSession } from '@/common/account_session';
-import { EncryptService, lockKeyName } from '@/common/encrypt.service';
+import { EncryptService } from '@/common/encrypt.service';
 import { ApiService } from '@/common/request';
-import { SecureStorage } from '@/common/secure.storage';
 import { MediaPart } from '@/models/media_part';
 import { Operation } from '@/models/operation';
-import type { NextMedia } from '@/models/next_media';
 import { processMediumUploadProvider } from '@/store/process_medium_upload.provider';
 import type { UploadValue } from '@/store/process_medium_upload';
 import { V4LocalDB } from '@/store/v4.sqlite';

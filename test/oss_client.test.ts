@@ -7,7 +7,7 @@ import { setFileSystem, type FileSystem } from '@/platform/fs/fs';
 import { NodeFileSystem } from '@/platform/fs/fs.node';
 import { OssClient, setOssTransport, type OssCredentials } from '@/platform/oss/oss';
 import { NodeOssTransport } from '@/platform/oss/oss.node';
-import { NetHarness } from '../../../test/request_harness';
+import { NetHarness } from './request_harness';
 
 let net: NetHarness;
 let node: NodeFileSystem;
