@@ -17,19 +17,30 @@ import { NextMedia } from '@/models/next_media';
 import { NextMediaCdnUri } from '@/models/next_media_cdn_uri';
 import { V4Imprint } from '@/models/v4_imprint';
 import { setFileSystem, type FileSystem } from '@/platform/fs/fs';
-import { NodeFileSystem } from '@/platform/fs/fs.node';
+import type { NodeFileSystem } from '@/platform/fs/fs.node';
 import { setImageCompressor } from '@/platform/image_compressor/image_compressor';
-import { NodeImageCompressor } from '@/platform/image_compressor/image_compressor.node';
+import type { NodeImageCompressor } from '@/platform/image_compressor/image_compressor.node';
 import { setOssTransport } from '@/platform/oss/oss';
-import { NodeOssTransport } from '@/platform/oss/oss.node';
+import type { NodeOssTransport } from '@/platform/oss/oss.node';
 import { livePhotoSubtype, setPhotoLibrary, type PhotoAsset } from '@/platform/photo_library/photo_library';
 import { FilePhotoLibrary, type AssetSeed } from '@/platform/photo_library/photo_library.web';
 import { openSqlJsDriver } from '@/platform/sql/sql_driver.sqljs';
 import { setVideoCover } from '@/platform/video_cover/video_cover';
-import { NodeVideoCover } from '@/platform/video_cover/video_cover.node';
+import type { NodeVideoCover } from '@/platform/video_cover/video_cover.node';
 import { configureMediumUpload } from '@/store/process_medium_upload.provider';
 import { initDatabase, V4LocalDB } from '@/store/v4.sqlite';
 import { NetHarness } from './request_harness';
+
+/**
+ * The Node homes of the layers. Handed in, because tsx (the benches) reads a "*.node" import as a
+ * native addon: benches load these modules by their full file names, tests import them.
+ */
+export interface NodeLayers {
+  NodeFileSystem: typeof NodeFileSystem;
+  NodeImageCompressor: typeof NodeImageCompressor;
+  NodeVideoCover: typeof NodeVideoCover;
+  NodeOssTransport: typeof NodeOssTransport;
+}
 
 export const FIXTURES = path.join(import.meta.dirname, 'fixtures', 'media');
 
@@ -50,23 +61,25 @@ export class UploadHarness {
     readonly net: NetHarness,
     readonly node: NodeFileSystem,
     readonly fs: FileSystem,
+    layers: NodeLayers,
   ) {
-    this.library = new FilePhotoLibrary({ directory: 'Quillhaven/Library', compressor: new NodeImageCompressor(), videoCover: new NodeVideoCover() });
+    const compressor = new layers.NodeImageCompressor();
+    this.library = new FilePhotoLibrary({ directory: 'Quillhaven/Library', compressor, videoCover: new layers.NodeVideoCover() });
+    setImageCompressor(compressor);
+    setVideoCover(new layers.NodeVideoCover());
+    setOssTransport(new layers.NodeOssTransport());
+    setPhotoLibrary(this.library);
   }
 
-  static async start(): Promise<UploadHarness> {
+  static async start(layers: NodeLayers): Promise<UploadHarness> {
     const net = await NetHarness.start();
-    const node = await NodeFileSystem.temporary('upload-');
+    const node = await layers.NodeFileSystem.temporary('upload-');
     const fs = setFileSystem(node);
     Global.appDocDir = '';
     SealkitPlatform.instance = new MethodChannelSealkit(new SealkitWeb(fs));
     await EncryptService.init();
     await initDatabase(await openSqlJsDriver());
-    const harness = new UploadHarness(net, node, fs);
-    setImageCompressor(new NodeImageCompressor());
-    setVideoCover(new NodeVideoCover());
-    setOssTransport(new NodeOssTransport());
-    setPhotoLibrary(harness.library);
+    const harness = new UploadHarness(net, node, fs, layers);
     configureMediumUpload({ readDraft: readSeededDraft, queryClient: harness.queryClient });
     return harness;
   }

@@ -13,13 +13,14 @@ import type { UploadValue } from '@/store/process_medium_upload';
 import { V4LocalDB } from '@/store/v4.sqlite';
 import { LogUtil } from '@/util/log.util';
 import type { SeenRequest } from '../../test/request_harness';
+import { nodeLayers } from '../../test/node_layers';
 import { fixture, photoSeed, UploadHarness, videoSeed, type DraftItem } from '../../test/media_upload_harness';
 
 let h: UploadHarness;
 const issuedSecrets: string[] = [];
 
 beforeAll(async () => {
-  h = await UploadHarness.start();
+  h = await UploadHarness.start(nodeLayers);
   LogUtil.init();
   ApiService.client.interceptors.response.use((response) => {
     if (response.config.url === '/storage/apply-upload-token') {

@@ -10,13 +10,14 @@ import { processMediumUploadProvider } from '@/store/process_medium_upload.provi
 import type { UploadValue } from '@/store/process_medium_upload';
 import { V4LocalDB } from '@/store/v4.sqlite';
 import { LogUtil } from '@/util/log.util';
+import { nodeLayers } from '../../test/node_layers';
 import { fixture, photoSeed, UploadHarness, videoSeed, type DraftItem } from '../../test/media_upload_harness';
 
 let h: UploadHarness;
 const issuedSecrets: string[] = [];
 
 beforeAll(async () => {
-  h = await UploadHarness.start();
+  h = await UploadHarness.start(nodeLayers);
   // Records what the backend issued, to prove none of it reaches a log line.
   ApiService.client.interceptors.response.use((response) => {
     if (response.config.url === '/storage/apply-upload-token') {
