@@ -46,7 +46,7 @@ async function rawAesMBps(bytes: readonly Uint8Array[]): Promise<number> {
   let total = 0;
   for (const data of bytes) {
     for (let at = 0; at < data.length; at += MB) {
-      await crypto.subtle.encrypt({ name: 'AES-GCM', iv: crypto.getRandomValues(new Uint8Array(12)) }, key, data.subarray(at, at + MB));
+      await crypto.subtle.encrypt({ name: 'AES-GCM', iv: crypto.getRandomValues(new Uint8Array(12)) }, key, data.subarray(at, at + MB) as Uint8Array<ArrayBuffer>);
     }
     total += data.length;
   }
@@ -59,7 +59,7 @@ async function measure(h: UploadHarness, name: string, encrypt: boolean, items: 
   const provider = processMediumUploadProvider(encrypt, imprintId);
   const spent: Record<Step, number> = { compress: 0, encrypt: 0, upload: 0, register: 0 };
   let last = performance.now();
-  let step: Step | null = null;
+  let step = null as Step | null;
   const stop = provider.subscribe(() => {
     const now = performance.now();
     if (step) spent[step] += now - last;
