@@ -27,7 +27,8 @@ import { FilePhotoLibrary, type AssetSeed } from '@/platform/photo_library/photo
 import { openSqlJsDriver } from '@/platform/sql/sql_driver.sqljs';
 import { setVideoCover } from '@/platform/video_cover/video_cover';
 import type { NodeVideoCover } from '@/platform/video_cover/video_cover.node';
-import { configureMediumUpload } from '@/store/process_medium_upload.provider';
+import type { UploadValue } from '@/store/process_medium_upload';
+import { configureMediumUpload, processMediumUploadProvider } from '@/store/process_medium_upload.provider';
 import { initDatabase, V4LocalDB } from '@/store/v4.sqlite';
 import { NetHarness } from './request_harness';
 
@@ -56,6 +57,8 @@ export class UploadHarness {
   readonly queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   /** The phone number of the user signed in last. */
   account = '';
+  /** Every credential the backend issued, so a test can show that none reached a log line. */
+  readonly issuedSecrets: string[] = [];
 
   private constructor(
     readonly net: NetHarness,
@@ -80,6 +83,13 @@ export class UploadHarness {
     await EncryptService.init();
     await initDatabase(await openSqlJsDriver());
     const harness = new UploadHarness(net, node, fs, layers);
+    ApiService.client.interceptors.response.use((response) => {
+      if (response.config.url === '/storage/apply-upload-token') {
+        const token = response.data as Record<string, string>;
+        harness.issuedSecrets.push(token.accessKeyId, token.accessKeySecret, token.securityToken);
+      }
+      return response;
+    });
     configureMediumUpload({ readDraft: readSeededDraft, queryClient: harness.queryClient });
     return harness;
   }
@@ -126,6 +136,18 @@ export class UploadHarness {
     await V4LocalDB.saveImprintDraft(draft);
     await V4LocalDB.saveStoreLiveHistoryDraft(draft.id, liveIdList);
     return { draft: draft.copyWith({ liveIdList }), assets };
+  }
+
+  /** Watches the pipeline of (encrypt, imprint) and runs it once, recording every value it publishes. */
+  async run(encrypt: boolean, imprintId: string): Promise<{ ok: boolean; values: UploadValue[] }> {
+    const provider = processMediumUploadProvider(encrypt, imprintId);
+    const values: UploadValue[] = [];
+    const stop = provider.subscribe(() => values.push(provider.read()));
+    try {
+      return { ok: await provider.notifier()!.process(), values };
+    } finally {
+      stop();
+    }
   }
 
   /** The backend's records of the imprint (with their object keys) and a download address of each. */

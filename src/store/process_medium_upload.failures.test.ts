@@ -3,13 +3,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { accountSession } from '@/common/account_session';
 import { lockKeyName } from '@/common/encrypt.service';
-import { ApiService } from '@/common/request';
 import { SecureStorage } from '@/common/secure.storage';
 import { Operation } from '@/models/operation';
 import { fileSystem } from '@/platform/fs/fs';
 import { photoLibrary } from '@/platform/photo_library/photo_library';
 import { processMediumUploadProvider } from '@/store/process_medium_upload.provider';
-import type { UploadValue } from '@/store/process_medium_upload';
 import { V4LocalDB } from '@/store/v4.sqlite';
 import { LogUtil } from '@/util/log.util';
 import type { SeenRequest } from '../../test/request_harness';
@@ -17,18 +15,10 @@ import { nodeLayers } from '../../test/node_layers';
 import { fixture, photoSeed, UploadHarness, videoSeed, type DraftItem } from '../../test/media_upload_harness';
 
 let h: UploadHarness;
-const issuedSecrets: string[] = [];
 
 beforeAll(async () => {
   h = await UploadHarness.start(nodeLayers);
   LogUtil.init();
-  ApiService.client.interceptors.response.use((response) => {
-    if (response.config.url === '/storage/apply-upload-token') {
-      const token = response.data as Record<string, string>;
-      issuedSecrets.push(token.accessKeyId, token.accessKeySecret, token.securityToken);
-    }
-    return response;
-  });
 });
 
 afterAll(async () => {
@@ -38,17 +28,6 @@ afterAll(async () => {
 beforeEach(() => {
   h.net.gate = null;
 });
-
-async function run(encrypt: boolean, imprintId: string): Promise<{ ok: boolean; values: UploadValue[] }> {
-  const provider = processMediumUploadProvider(encrypt, imprintId);
-  const values: UploadValue[] = [];
-  const stop = provider.subscribe(() => values.push(provider.read()));
-  try {
-    return { ok: await provider.notifier()!.process(), values };
-  } finally {
-    stop();
-  }
-}
 
 /** Runs `action` once, just before the first registration request leaves (the origin's upload is done). */
 function onFirstRegistration(action: () => Promise<void> | void): void {
@@ -73,7 +52,7 @@ describe('bad input ends the run before anything of that medium is uploaded', ()
     const imprintId = await h.userWithImprint({ withKey: false });
     const { draft, assets } = await h.seedDraft(await items());
     if (spoil) await spoil(assets[0]!.id);
-    const { ok, values } = await run(false, imprintId);
+    const { ok, values } = await h.run(false, imprintId);
     expect(ok).toBe(false);
     expect(h.net.errors).toEqual([`上传失败: Exception: ${message}`]);
     expect(values.at(-1)).toMatchObject({ status: 'error' });
@@ -88,7 +67,7 @@ describe('failures mid-run', () => {
   it('fails with "无效的私钥" before the library is asked when no key is stored', async () => {
     const imprintId = await h.userWithImprint({ withKey: false });
     await h.seedDraft([await photo()]);
-    const { ok, values } = await run(true, imprintId);
+    const { ok, values } = await h.run(true, imprintId);
     expect(ok).toBe(false);
     expect(h.net.errors).toEqual(['上传失败: Exception: 无效的私钥']);
     expect(values.map((v) => v.status)).toEqual(['loading', 'error']);
@@ -98,7 +77,7 @@ describe('failures mid-run', () => {
     const imprintId = await h.userWithImprint({ withKey: false });
     await h.seedDraft([{ kind: 'library', seed: await videoSeed('clip-h264.mp4') }]);
     onFirstRegistration(() => h.net.fault({ method: 'PUT', path: '/oss/', status: 403, reason: 'AccessDenied' }));
-    const { ok } = await run(false, imprintId);
+    const { ok } = await h.run(false, imprintId);
     expect(ok).toBe(false);
     expect(h.net.errors).toEqual(['上传失败: ObjectStoreRefusal: object store answered 403']);
     const records = await h.backendMedia(imprintId);
@@ -110,7 +89,7 @@ describe('failures mid-run', () => {
     const imprintId = await h.userWithImprint({ withKey: false });
     await h.seedDraft([{ kind: 'library', seed: await videoSeed('clip-h264.mp4') }]);
     onFirstRegistration(() => h.expireSts());
-    const { ok } = await run(false, imprintId);
+    const { ok } = await h.run(false, imprintId);
     expect(h.net.errors).toEqual([]);
     expect(ok).toBe(true);
     expect(h.net.requests.filter((r) => r.path === '/storage/apply-upload-token')).toHaveLength(2);
@@ -121,7 +100,7 @@ describe('failures mid-run', () => {
     const imprintId = await h.userWithImprint({ withKey: true });
     await h.seedDraft([{ kind: 'voice', ext: 'm4a', bytes: await fixture('voice.m4a') }, await photo()]);
     onFirstRegistration(() => SecureStorage.delete(lockKeyName));
-    const { ok } = await run(true, imprintId);
+    const { ok } = await h.run(true, imprintId);
     expect(ok).toBe(false);
     expect(h.net.errors).toEqual(['上传失败: Exception: 媒体加密出错']);
     expect((await h.backendMedia(imprintId)).map((r) => r.media.ext)).toEqual(['m4a']);
@@ -133,7 +112,7 @@ describe('failures mid-run', () => {
     onFirstRegistration(() => {
       accountSession.begin();
     });
-    const { ok, values } = await run(false, imprintId);
+    const { ok, values } = await h.run(false, imprintId);
     expect(ok).toBe(false);
     expect(h.net.errors).toEqual([]);
     expect(values.at(-1)).toMatchObject({ status: 'error' });
@@ -144,8 +123,8 @@ describe('failures mid-run', () => {
 
   it('logs no credential of any run', () => {
     const lines = LogUtil.historyLines().join('\n');
-    expect(issuedSecrets.length).toBeGreaterThan(0);
-    for (const secret of issuedSecrets) expect(lines).not.toContain(secret);
+    expect(h.issuedSecrets.length).toBeGreaterThan(0);
+    for (const secret of h.issuedSecrets) expect(lines).not.toContain(secret);
     expect(lines).not.toMatch(/OSS [^\s:]+:/);
   });
 });

@@ -3,10 +3,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { EncryptService } from '@/common/encrypt.service';
-import { ApiService } from '@/common/request';
 import { MediaPart } from '@/models/media_part';
 import { Operation } from '@/models/operation';
-import { processMediumUploadProvider } from '@/store/process_medium_upload.provider';
 import type { UploadValue } from '@/store/process_medium_upload';
 import { V4LocalDB } from '@/store/v4.sqlite';
 import { LogUtil } from '@/util/log.util';
@@ -14,18 +12,9 @@ import { nodeLayers } from '../../test/node_layers';
 import { fixture, photoSeed, UploadHarness, videoSeed, type DraftItem } from '../../test/media_upload_harness';
 
 let h: UploadHarness;
-const issuedSecrets: string[] = [];
 
 beforeAll(async () => {
   h = await UploadHarness.start(nodeLayers);
-  // Records what the backend issued, to prove none of it reaches a log line.
-  ApiService.client.interceptors.response.use((response) => {
-    if (response.config.url === '/storage/apply-upload-token') {
-      const token = response.data as Record<string, string>;
-      issuedSecrets.push(token.accessKeyId, token.accessKeySecret, token.securityToken);
-    }
-    return response;
-  });
 });
 
 afterAll(async () => {
@@ -39,24 +28,6 @@ async function imprintFor(encrypt: boolean): Promise<string> {
 beforeEach(() => {
   LogUtil.init();
 });
-
-interface Run {
-  ok: boolean;
-  values: UploadValue[];
-}
-
-/** Watches the pipeline of (encrypt, imprint) and runs it once, recording every published value. */
-async function run(encrypt: boolean, imprintId: string): Promise<Run> {
-  const provider = processMediumUploadProvider(encrypt, imprintId);
-  const values: UploadValue[] = [];
-  const stop = provider.subscribe(() => values.push(provider.read()));
-  try {
-    const ok = await provider.notifier()!.process();
-    return { ok, values };
-  } finally {
-    stop();
-  }
-}
 
 /** (operation, part, index) of each published state, repeated progress values folded into one. */
 function stages(values: readonly UploadValue[]): string[] {
@@ -102,7 +73,7 @@ describe.each([false, true])('a run with encrypt %s', (encrypt) => {
   ])('uploads, registers, records and copies %s', async (_name, items, expected) => {
     const imprintId = await imprintFor(encrypt);
     await h.seedDraft(await items());
-    const { ok } = await run(encrypt, imprintId);
+    const { ok } = await h.run(encrypt, imprintId);
     expect(h.net.errors).toEqual([]);
     expect(ok).toBe(true);
 
@@ -179,7 +150,7 @@ describe.each([false, true])('a run with encrypt %s', (encrypt) => {
       { kind: 'library', live: 'listed', seed: { title: 'large', kind: 'image', ext: 'jpg', bytes: large, width: 1200, height: 1000, subtype: live } },
       { kind: 'library', live: 'unlisted', seed: { title: 'unlisted', kind: 'image', ext: 'jpg', bytes: small, width: 160, height: 160, subtype: live } },
     ]);
-    const { ok, values } = await run(encrypt, imprintId);
+    const { ok, values } = await h.run(encrypt, imprintId);
     expect(ok).toBe(true);
     const enc = (lines: string[]) => (encrypt ? lines : []);
     expect(stages(values)).toEqual([
