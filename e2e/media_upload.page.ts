@@ -1,6 +1,8 @@
 // The app's real start-up in the browser, then the media upload driven from e2e/media_upload.spec.ts
 // through `window.mediaUpload`: the browser's photo library, canvas encoders and XHR uploads.
 import { QueryClient } from '@tanstack/react-query';
+import { createElement, StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
 import { scheme } from '@sealkit/sealkit';
 import { EncryptService } from '@/common/encrypt.service';
 import { Global } from '@/common/global';
@@ -16,7 +18,7 @@ import { livePhotoSubtype, photoLibrary } from '@/platform/photo_library/photo_l
 import type { FilePhotoLibrary } from '@/platform/photo_library/photo_library.web';
 import { V4Imprint } from '@/models/v4_imprint';
 import { webStartupPlatform } from '@/startup_platform';
-import { configureMediumUpload, processMediumUploadProvider } from '@/store/process_medium_upload.provider';
+import { configureMediumUpload, processMediumUploadProvider, useProcessMediumUpload } from '@/store/process_medium_upload.provider';
 import { V4LocalDB } from '@/store/v4.sqlite';
 
 export interface SeedItem {
@@ -95,6 +97,29 @@ const mediaUpload = {
     const draft = new DraftImprint({ id: 'draft-e2e', datetime: 1_700_000_000, content: '', mediaList, voiceList });
     await V4LocalDB.saveImprintDraft(draft);
     await V4LocalDB.saveStoreLiveHistoryDraft(draft.id, liveIdList);
+  },
+
+  /** Renders a watcher of the upload under StrictMode (mounted twice) and answers the run's result and how many records it made. */
+  async runInStrictMode(encrypt: boolean, imprintId: string): Promise<{ results: boolean[]; records: number }> {
+    const results: boolean[] = [];
+    const host = document.createElement('div');
+    document.body.append(host);
+    const root = createRoot(host);
+    await new Promise<void>((resolve) => {
+      function Watcher() {
+        useProcessMediumUpload(encrypt, imprintId, (ok) => {
+          results.push(ok);
+          resolve();
+        });
+        return null;
+      }
+      root.render(createElement(StrictMode, null, createElement(Watcher)));
+    });
+    // Give a second run, if one had started, the time to register something.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    root.unmount();
+    host.remove();
+    return { results, records: (await V4LocalDB.getMediaListByImprintId(imprintId)).length };
   },
 
   /** Runs the upload and answers the progress values each part went through, and the thumbnails' sizes. */

@@ -1,7 +1,7 @@
 // The media upload in the browser: the file-backed photo library, canvas compression and video
 // covers, sealkit's web side and XHR uploads with their progress, against the stand-in.
 import path from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import type { SeedItem } from './media_upload.page';
 import { buildPage, ROOT, type PageHost } from './page_host';
 
@@ -34,6 +34,16 @@ async function start(page: Page): Promise<void> {
   await page.evaluate((url) => window.mediaUpload.start(url), STAND_IN);
 }
 
+/** Starts the page, signs a new user in and answers a new imprint of theirs. */
+async function signedInImprint(page: Page, request: APIRequestContext, encrypt: boolean, prefix: string): Promise<string> {
+  const phone = `${prefix}${String(Date.now()).slice(-8)}`;
+  await start(page);
+  await page.evaluate((p) => window.mediaUpload.requestCode(p), phone);
+  const { code } = (await (await request.get(`${STAND_IN}/__test/sms-code?account=${phone}`)).json()) as { code: string };
+  await page.evaluate(([p, c]) => window.mediaUpload.verify(p, c), [phone, code]);
+  return page.evaluate((e) => window.mediaUpload.imprint(e), encrypt);
+}
+
 const items: SeedItem[] = [
   { file: 'photo-102400.jpg', kind: 'image', width: 1280, height: 960 },
   { file: 'photo-gps.jpg', kind: 'image', width: 800, height: 600, live: 'clip-vp9.mp4' },
@@ -44,12 +54,7 @@ for (const encrypt of [false, true]) {
   test(`${encrypt ? 'an encrypted' : 'a plain'} upload reports each part's progress rising to 1 over XHR`, async ({ page, request }) => {
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
-    const phone = `136${String(Date.now()).slice(-8)}`;
-    await start(page);
-    await page.evaluate((p) => window.mediaUpload.requestCode(p), phone);
-    const { code } = (await (await request.get(`${STAND_IN}/__test/sms-code?account=${phone}`)).json()) as { code: string };
-    await page.evaluate(([p, c]) => window.mediaUpload.verify(p, c), [phone, code]);
-    const imprintId = await page.evaluate((e) => window.mediaUpload.imprint(e), encrypt);
+    const imprintId = await signedInImprint(page, request, encrypt, encrypt ? '136' : '134');
     await page.evaluate(([list, voice]) => window.mediaUpload.seedDraft(list, voice), [items, 'voice.m4a'] as const);
 
     const result = await page.evaluate(([e, id]) => window.mediaUpload.run(e, id), [encrypt, imprintId] as const);
@@ -79,3 +84,10 @@ for (const encrypt of [false, true]) {
     expect(pageErrors).toEqual([]);
   });
 }
+
+test('a watcher mounted twice under StrictMode starts one run', async ({ page, request }) => {
+  const imprintId = await signedInImprint(page, request, false, '135');
+  await page.evaluate((list) => window.mediaUpload.seedDraft(list, 'voice.m4a'), [items[0]]);
+  // One voice, one photo with its thumbnail: three records from one run.
+  expect(await page.evaluate((id) => window.mediaUpload.runInStrictMode(false, id), imprintId)).toEqual({ results: [true], records: 3 });
+});

@@ -122,7 +122,8 @@ export class UploadHarness {
       if (item.kind === 'voice') {
         const name = `voice-${i}.${item.ext}`;
         await this.fs.writeFile(`Quillhaven/Draft/${name}`, item.bytes);
-        voiceList.push(new NextMedia({ src: name, ext: item.ext, size: item.bytes.length, duration: 3, description: item.description ?? '' }));
+        // A recorder that did not report the size: the upload must send the file's real length.
+        voiceList.push(new NextMedia({ src: name, ext: item.ext, size: 0, duration: 3, description: item.description ?? '' }));
         assets.push(null);
         continue;
       }
