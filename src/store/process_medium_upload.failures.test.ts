@@ -73,6 +73,19 @@ describe('failures mid-run', () => {
     expect(values.map((v) => v.status)).toEqual(['loading', 'error']);
   });
 
+  it.each([
+    ['no credentials object', { status: 200 }, '上传失败: Exception: 初始化云存储权限失败'],
+    ['a refusal', { status: 400, reason: 'NOT_ENOUGH_SPACE' }, '上传失败: AxiosError: Request failed with status code 400'],
+  ])('fails when the credentials request answers %s', async (_name, fault, toast) => {
+    const imprintId = await h.userWithImprint({ withKey: false });
+    await h.seedDraft([await photo()]);
+    await h.net.fault({ method: 'POST', path: '/api/v2/storage/apply-upload-token', ...fault });
+    const { ok } = await h.run(false, imprintId);
+    expect(ok).toBe(false);
+    expect(h.net.errors).toEqual([toast]);
+    expect(registrations()).toBe(0);
+  });
+
   it('stops at a refused thumbnail: the origin stays registered, the thumbnail gets no record', async () => {
     const imprintId = await h.userWithImprint({ withKey: false });
     await h.seedDraft([{ kind: 'library', seed: await videoSeed('clip-h264.mp4') }]);

@@ -5,6 +5,7 @@ import { EncryptService } from '@/common/encrypt.service';
 import { Loading } from '@/common/loading.service';
 import { ApiService } from '@/common/request';
 import type { ApplyStsToken } from '@/models/apply_sts_token';
+import { DecodeError } from '@/models/decode';
 import { DealWithState } from '@/models/deal_with_state';
 import { Dir } from '@/models/dir';
 import type { DraftImprint } from '@/models/draft_imprint';
@@ -132,9 +133,13 @@ export class ProcessMediumUpload {
   }
 
   private async fetchToken(): Promise<ApplyStsToken> {
-    const token = await new ApiService().applyStsUploadToken(this.imprintId);
-    if (!token) throw new UploadException('初始化云存储权限失败');
-    return token;
+    try {
+      return await new ApiService().applyStsUploadToken(this.imprintId);
+    } catch (error) {
+      // An answer that is no credentials object at all; one that lacks a field keeps its own text.
+      if (error instanceof DecodeError && error.path === 'ApplyStsToken') throw new UploadException('初始化云存储权限失败');
+      throw error;
+    }
   }
 
   private credentials() {
