@@ -3,12 +3,10 @@
 import path from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import type { SeedItem } from './media_upload.page';
-import { buildPage, ROOT, type PageHost } from './page_host';
+import { buildPage, openAppPage, ROOT, STAND_IN, type PageHost } from './page_host';
 
 // localhost is a secure context (WebCrypto, OPFS), and one of the origins the stand-in answers CORS for.
 const ORIGIN = 'http://localhost:4395';
-const STAND_IN = `http://127.0.0.1:${process.env.E2E_STAND_IN_PORT ?? 8790}`;
-const ASSETS = path.join(ROOT, 'public/assets');
 const FIXTURES = path.join(ROOT, 'test/fixtures/media');
 const FILES = ['photo-102400.jpg', 'photo-gps.jpg', 'clip-h264.mp4', 'clip-vp9.mp4', 'voice.m4a'];
 let host: PageHost | null = null;
@@ -22,14 +20,7 @@ test.afterAll(async () => {
 });
 
 async function start(page: Page): Promise<void> {
-  await host!.serve(page, {
-    '/assets/translations/zh-CN.json': path.join(ASSETS, 'translations/zh-CN.json'),
-    '/assets/sql-wasm.wasm': path.join(ASSETS, 'sql-wasm.wasm'),
-    ...Object.fromEntries(FILES.map((name) => [`/fixtures/${name}`, path.join(FIXTURES, name)])),
-  });
-  await page.route(`${STAND_IN}/**`, (route) => route.continue());
-  await page.context().grantPermissions(['local-network-access'], { origin: ORIGIN });
-  await page.goto(`${ORIGIN}/`);
+  await openAppPage(host!, page, ORIGIN, Object.fromEntries(FILES.map((name) => [`/fixtures/${name}`, path.join(FIXTURES, name)])));
   await page.waitForFunction(() => 'mediaUpload' in window);
   await page.evaluate((url) => window.mediaUpload.start(url), STAND_IN);
 }

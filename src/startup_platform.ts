@@ -1,7 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import type { StartupPlatform } from '@/common/global';
 import { lockPortrait } from '@/platform/device/device';
-import { fileSystem, setFileSystem, type FileSystemImpl } from '@/platform/fs/fs';
+import { setDownloader } from '@/platform/downloader/downloader';
+import { FetchDownloader } from '@/platform/downloader/downloader.fetch';
+import { fileCache, setFileCache } from '@/platform/file_cache/file_cache';
+import { FsFileCache } from '@/platform/file_cache/file_cache.fs';
+import { setFileSystem, type FileSystemImpl } from '@/platform/fs/fs';
 import { setImageCompressor } from '@/platform/image_compressor/image_compressor';
 import { setOssTransport } from '@/platform/oss/oss';
 import { setPayKit } from '@/platform/paykit/paykit';
@@ -58,6 +62,9 @@ export async function webStartupPlatform(): Promise<StartupPlatform> {
     const { WebPayKit } = await import('@/platform/paykit/paykit.web');
     setPayKit(new WebPayKit());
   }
+  // fetch streams in the browser and in the WebView alike.
+  setDownloader(new FetchDownloader());
+  setFileCache(new FsFileCache(downloadCacheDir));
   await installMediaLayers(isNative);
   return {
     openPreferenceStore,
@@ -72,9 +79,7 @@ export async function webStartupPlatform(): Promise<StartupPlatform> {
       // Paths are relative to the app's private data directory, which is the layer's root.
       return '';
     },
-    async emptyDownloadCache() {
-      if (await fileSystem().exists(downloadCacheDir)) await fileSystem().remove(downloadCacheDir);
-    },
+    emptyDownloadCache: () => fileCache().empty(),
     openDatabase: () => openCapacitorSqlDriver({ name: databaseName, version: databaseVersion, webStore: !isNative }),
     loadEventMark: preloadRiveFile,
   };
