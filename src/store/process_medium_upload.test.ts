@@ -184,4 +184,15 @@ describe.each([false, true])('a run with encrypt %s', (encrypt) => {
     const largeThumb = records.find((r) => r.media.extra === 'thumbnail' && r.media.sortOrder === 1)!.media;
     expect(largeThumb.size).toBeLessThanOrEqual(encrypt ? 307_200 + 4096 : 307_200);
   });
+
+  it('uses a photo that cannot be compressed as its own thumbnail', async () => {
+    const imprintId = await h.userWithImprint({ withKey: encrypt });
+    const broken = Uint8Array.from({ length: 150_000 }, (_, i) => (i * 7) & 0xff);
+    await h.seedDraft([{ kind: 'library', seed: { title: 'broken', kind: 'image', ext: 'jpg', bytes: broken, width: 100, height: 100 } }]);
+    const { ok } = await h.run(encrypt, imprintId);
+    expect(ok).toBe(true);
+    const records = await collect(imprintId, encrypt);
+    expect(records.map((r) => r.media.extra).sort()).toEqual([null, 'thumbnail'].sort());
+    for (const r of records) expect(sameBytes(r.plain, broken)).toBe(true);
+  });
 });
