@@ -28,18 +28,31 @@ import { SplashPage } from '@/pages/launch/splash_page';
 import { LogInPage } from '@/pages/login/log_in_page';
 import { LockScreen } from '@/pages/lock_screen/lock_screen';
 import { TimelineTunnel } from '@/pages/timeline/timeline_tunnel';
+import { Timeline } from '@/pages/timeline/models/timeline';
+import { dropProvidersOnSessionChange } from '@/store/provider';
+import { provideTimelineModel } from '@/store/timeline_data.provider';
 
 // Hardware back must reach Ionic in a browser too, so tests can press it.
 setupIonicReact({ hardwareBackButton: true, mode: 'md' });
 
+// The store builds the timeline model without importing the pages; the root hands it the constructor.
+declare module '@/store/timeline_data.provider' {
+  interface TimelineModelRegistry {
+    model: Timeline;
+  }
+}
+provideTimelineModel(() => new Timeline());
+
 /** The state container's defaults: nothing retries or refetches behind the user's back. */
 export function createQueryClient(): QueryClient {
-  return new QueryClient({
+  const client = new QueryClient({
     defaultOptions: {
       queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false },
       mutations: { retry: false },
     },
   });
+  dropProvidersOnSessionChange(client);
+  return client;
 }
 
 /** Registers the pages with the navigation service, so code below the pages opens them by name. */
