@@ -18,6 +18,7 @@ import { livePhotoSubtype, photoLibrary } from '@/platform/photo_library/photo_l
 import type { FilePhotoLibrary } from '@/platform/photo_library/photo_library.web';
 import { V4Imprint } from '@/models/v4_imprint';
 import { webStartupPlatform } from '@/startup_platform';
+import { rDraftImprintProvider } from '@/store/draft_imprint.provider';
 import { configureMediumUpload, processMediumUploadProvider, useProcessMediumUpload } from '@/store/process_medium_upload.provider';
 import { V4LocalDB } from '@/store/v4.sqlite';
 
@@ -47,13 +48,8 @@ const mediaUpload = {
     ApiService.setOrigin(standInUrl);
     await Global.init(await webStartupPlatform());
     Loading.setPresenter({ showToast: () => {}, showError: (text) => errors.push(text), showProgress: () => {}, dismiss: () => {} });
-    configureMediumUpload({
-      readDraft: async () => {
-        const draft = (await V4LocalDB.fetchExistImprintDraft())!;
-        return draft.copyWith({ liveIdList: (await V4LocalDB.fetchExistStoreLiveHistoryDraft(draft.id)) ?? [] });
-      },
-      queryClient: new QueryClient({ defaultOptions: { queries: { retry: false } } }),
-    });
+    const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    configureMediumUpload({ readDraft: () => queryClient.fetchQuery(rDraftImprintProvider()), queryClient });
   },
 
   async requestCode(phone: string): Promise<void> {

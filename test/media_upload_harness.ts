@@ -28,6 +28,7 @@ import { openSqlJsDriver } from '@/platform/sql/sql_driver.sqljs';
 import { setVideoCover } from '@/platform/video_cover/video_cover';
 import type { NodeVideoCover } from '@/platform/video_cover/video_cover.node';
 import type { UploadValue } from '@/store/process_medium_upload';
+import { rDraftImprintProvider } from '@/store/draft_imprint.provider';
 import { configureMediumUpload, processMediumUploadProvider } from '@/store/process_medium_upload.provider';
 import { initDatabase, V4LocalDB } from '@/store/v4.sqlite';
 import { NetHarness } from './request_harness';
@@ -90,7 +91,8 @@ export class UploadHarness {
       }
       return response;
     });
-    configureMediumUpload({ readDraft: readSeededDraft, queryClient: harness.queryClient });
+    // The editor's draft provider reads the seeded rows, as in the app.
+    configureMediumUpload({ readDraft: () => harness.queryClient.fetchQuery(rDraftImprintProvider()), queryClient: harness.queryClient });
     return harness;
   }
 
@@ -192,13 +194,6 @@ export class UploadHarness {
     await this.net.close();
     await rm(this.node.root, { recursive: true, force: true });
   }
-}
-
-/** The draft as the editor's provider gives it: the draft row with its live-photo ids. */
-export async function readSeededDraft(): Promise<DraftImprint> {
-  const draft = await V4LocalDB.fetchExistImprintDraft();
-  if (!draft) throw new Error('no draft');
-  return draft.copyWith({ liveIdList: (await V4LocalDB.fetchExistStoreLiveHistoryDraft(draft.id)) ?? [] });
 }
 
 /** Library seeds of the fixture files. */

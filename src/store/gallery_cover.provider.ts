@@ -1,5 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { photoLibrary } from '@/platform/photo_library/photo_library';
+import { keptAlive, providerKey } from '@/store/provider';
 
 /** A gallery asset's cover: 600 × 600 JPEG at quality 40, the first frame of a video. */
 export async function galleryCover(assetId: string): Promise<Uint8Array | null> {
@@ -12,9 +13,8 @@ export async function galleryCover(assetId: string): Promise<Uint8Array | null> 
 /** Kept for as long as the app runs: the editor shows these covers and the upload reuses them. */
 export function galleryCoverProvider(assetId: string) {
   return queryOptions({
-    queryKey: ['galleryCoverProvider', assetId] as const,
+    queryKey: providerKey('galleryCoverProvider', assetId),
     queryFn: () => galleryCover(assetId),
-    gcTime: Infinity,
-    staleTime: Infinity,
+    ...keptAlive,
   });
 }
