@@ -8,17 +8,13 @@ import { answerList, ApiService } from '@/common/request';
 import { SecureStorage } from '@/common/secure.storage';
 import { decodeBase64, encodeBase64 } from '@/platform/fs/base64';
 import { fileSystem } from '@/platform/fs/fs';
+import { describeError } from '@/util/describe_error';
 import { LogUtil } from '@/util/log.util';
 
 /** Secure-store entry of the private key: Base64 of its UTF-8 bytes. */
 export const lockKeyName = 'quillhaven.lock.key';
 
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
-
-function describe(error: unknown): string {
-  // Name and message only: an axios error carries the bearer header.
-  return error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error';
-}
 
 /**
  * The one owner of the private key and the one user of the encryption plugin. Operations that need
@@ -48,14 +44,14 @@ export class EncryptService {
   static async init(): Promise<void> {
     provideSealkitFiles(fileSystem());
     await EncryptService._encryptLib.getVersion();
-    EncryptService.configure().catch((error: unknown) => LogUtil.error(`Encrypt Lib configuration failed: ${describe(error)}`));
+    EncryptService.configure().catch((error: unknown) => LogUtil.error(`Encrypt Lib configuration failed: ${describeError(error)}`));
   }
 
   private static async configure(): Promise<void> {
     const answer = await EncryptService._encryptLib.config(formatAppPath(Dir.plugin).path);
     const key = await EncryptService.readSecret();
     if (key !== null) {
-      EncryptService.lockSecretInstall(key).catch((error: unknown) => LogUtil.error(`key re-installation failed: ${describe(error)}`));
+      EncryptService.lockSecretInstall(key).catch((error: unknown) => LogUtil.error(`key re-installation failed: ${describeError(error)}`));
     }
     LogUtil.debug(`Encrypt Lib initialized: ${answer}`);
   }
@@ -162,7 +158,7 @@ export class EncryptService {
       await ApiService.client.post('/user/lock/verify', { lockCylinder: cylinder });
       return true;
     } catch (error) {
-      LogUtil.debug(`lock verification failed: ${describe(error)}`);
+      LogUtil.debug(`lock verification failed: ${describeError(error)}`);
       return false;
     }
   }

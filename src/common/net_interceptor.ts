@@ -15,7 +15,8 @@ import { ErrorBody } from '@/models/error_body';
 import { VerifyCode } from '@/models/verify_code';
 import { t } from '@/util/i18n';
 import { LogUtil } from '@/util/log.util';
-import { isDiaryTextName, isSecretName, redact } from '@/util/redact';
+import { describeError } from '@/util/describe_error';
+import { isSecretOrDiaryName, redactedPreview } from '@/util/redact';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -69,6 +70,10 @@ const toastedReasons: Record<number, ReadonlySet<string>> = {
   500: new Set(['STORAGE_RECORD_INSERT_ERROR']),
 };
 
+// Log lines stay short: the log keeps a hundred items in memory.
+const requestBodyLogLimit = 1000;
+const errorBodyLogLimit = 200;
+
 const tokenErrorReason = 'TOKEN_ERROR';
 const tokenExpiredReason = 'TOKEN_EXPIRED';
 
@@ -112,7 +117,7 @@ export class NetInterceptor {
     if (status === 401) return this.onUnauthorized(error, reason);
     const toasted = toastedReasons[status];
     if (!toasted) {
-      LogUtil.debug(`Unhandled Error: ${bodyText(response.data)}`);
+      LogUtil.debug(`Unhandled Error: ${status}, ${errorBodyText(response.data)}`);
       throw error;
     }
     if (toasted.has(reason)) Loading.showToast(t(`error_reasons.${reason}`));
@@ -241,16 +246,17 @@ function requestPath(url: string | undefined): string {
   return query < 0 ? path : path.slice(0, query);
 }
 
-/** A body as a log line: secrets and diary text redacted (encoded JSON included), "null" when there is none. */
+/** A request body as a log line: secrets and diary text redacted (encoded JSON included), "null" when there is none. */
 function bodyText(data: unknown): string {
   if (data === undefined || data === null) return 'null';
-  const safe = redact(data, (name) => isSecretName(name) || isDiaryTextName(name));
-  return typeof safe === 'string' ? safe : (JSON.stringify(safe) ?? 'null');
+  const { length, text } = redactedPreview(data, isSecretOrDiaryName, requestBodyLogLimit);
+  return length > text.length ? `${text}… (${length} chars)` : text;
 }
 
-/** Name and message only: an axios error also carries the request, bearer header included. */
-function describeError(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+/** An error answer's body as its length and the start of its redacted text; an echoing page can carry anything. */
+function errorBodyText(data: unknown): string {
+  const { length, text } = redactedPreview(data ?? '', isSecretOrDiaryName, errorBodyLogLimit);
+  return `${length} chars: ${text}`;
 }
 
 Global.provideNetInterceptor(() => new NetInterceptor());
