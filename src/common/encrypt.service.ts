@@ -3,6 +3,7 @@ import type { CacheDecryptResult, CipherText, Cylinder, KeyConfig, PlainText, Se
 import { Dir } from '@/models/dir';
 import { LockCylinder } from '@/models/lock_cylinder';
 import { formatAppPath } from '@/common/app_dirs';
+import { accountSession } from '@/common/account_session';
 import { Loading } from '@/common/loading.service';
 import { answerList, ApiService } from '@/common/request';
 import { SecureStorage } from '@/common/secure.storage';
@@ -84,12 +85,23 @@ export class EncryptService {
     return EncryptService._encryptLib.keyCylinder(asSecretKey(key));
   }
 
-  /** True when the key has a cylinder, the backend accepts it and the plugin installs the key. */
+  /**
+   * True when the key has a cylinder, the backend accepts it and the plugin installs the key.
+   * Fails with `StaleSessionError`, leaving no key installed, when a sign-out or sign-in began
+   * meanwhile: a signed-out account's key must not open anything of the next one.
+   */
   static async lockSecretInstall(key: string): Promise<boolean> {
+    const ticket = accountSession.current();
     const cylinder = await EncryptService.getCylinder(key);
     if (cylinder === null) return false;
     if (!(await EncryptService.verifyCylinder(cylinder))) return false;
+    accountSession.assert(ticket, 'key install');
     const answer = await EncryptService._encryptLib.keyInstall(asSecretKey(key));
+    if (!accountSession.isCurrent(ticket)) {
+      // The sign-out's own removal may have run before this install landed.
+      await EncryptService.uninstallAnyKey(asSecretKey(key));
+      accountSession.assert(ticket, 'key install');
+    }
     if (answer === null) return false;
     EncryptService.installed = true;
     return true;

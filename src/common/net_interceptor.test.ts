@@ -9,7 +9,7 @@ import { accessTokenKey, refreshTokenKey, SecureStorage } from '@/common/secure.
 import { Profile } from '@/models/profile';
 import { UserTag } from '@/models/user_tag';
 import { LogUtil } from '@/util/log.util';
-import { NetInterceptor } from './net_interceptor';
+import { NetInterceptor, TokenRefreshError } from './net_interceptor';
 
 let net: NetHarness;
 
@@ -296,6 +296,11 @@ describe('refresh and replay', () => {
     const outcomes = await Promise.allSettled([1, 2, 3].map(() => new ApiService().fetchUserTagCollection()));
     expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected', 'rejected']);
     expect(refreshes()).toHaveLength(1);
+    // Callers get our own error: the refresh's request (refresh token, bearer header) never reaches them.
+    for (const outcome of outcomes as PromiseRejectedResult[]) {
+      expect(outcome.reason).toBeInstanceOf(TokenRefreshError);
+      expect(Object.keys(outcome.reason as object).sort()).toEqual(['code', 'name']);
+    }
     return session;
   }
 
@@ -349,8 +354,10 @@ describe('refresh and replay', () => {
     ['gets no answer', { drop: true }],
     ['is answered 503', { status: 503, reason: 'UNAVAILABLE' }],
     ['is answered 500', { status: 500, reason: 'INTERNAL_ERROR' }],
-  ])('a refresh that %s fails every waiting call and signs nobody out', async (_case, answer) => {
-    const session = await threeCallsMeetRefresh(answer);
+    ['runs past its time-out', { delayMs: 1000 }, 100],
+  ])('a refresh that %s fails every waiting call and signs nobody out', async (_case, answer, timeoutMs = 20_000) => {
+    NetInterceptor.refreshTimeoutMs = timeoutMs;
+    const session = await threeCallsMeetRefresh(answer).finally(() => (NetInterceptor.refreshTimeoutMs = 20_000));
     expect(net.toasts).toEqual([]);
     await expectStillSignedIn(session);
     expect([NetInterceptor.isRefreshing, NetInterceptor.requestQueue.length]).toEqual([false, 0]);

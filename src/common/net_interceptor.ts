@@ -5,6 +5,7 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { accountSession, StaleSessionError, type SessionTicket } from '@/common/account_session';
 import { clearLoginData } from '@/common/funcs/clear_login_data';
 import { Global } from '@/common/global';
 import { Loading } from '@/common/loading.service';
@@ -24,6 +25,8 @@ declare module 'axios' {
     isReplay?: boolean;
     /** Set on the refresh request itself: it is never queued, and its failure is handled once by the refresh. */
     isRefresh?: boolean;
+    /** The session the request was sent in; a replay keeps it. */
+    sessionTicket?: SessionTicket;
   }
 }
 
@@ -43,13 +46,19 @@ export class NoRefreshTokenError extends Error {
   }
 }
 
-/** The user signed out while the refresh was under way: its new tokens are dropped, not stored again. */
-export class SignedOutDuringRefreshError extends Error {
-  constructor() {
-    super('signed out during the token refresh');
-    this.name = 'SignedOutDuringRefreshError';
+/**
+ * What a call waiting on a failed refresh fails with: the cause's name and message only, never the
+ * refresh's request, which holds the refresh token and the bearer header.
+ */
+export class TokenRefreshError extends Error {
+  readonly code = 'TOKEN_REFRESH_FAILED';
+
+  constructor(cause: unknown) {
+    super(`token refresh failed: ${describeError(cause)}`);
+    this.name = 'TokenRefreshError';
   }
 }
+
 
 // Bodies of these requests carry a verification code, a token or a lock cylinder: never logged, even redacted.
 const unloggedBodies = new Set(['/user/auth/sign-in', '/user/auth/refresh', '/user/lock/create', '/user/lock/verify']);
@@ -86,8 +95,11 @@ export class NetInterceptor {
   static requestQueue: QueuedReplay[] = [];
   /** True while a refresh and its replay pass run; tested and set with no wait between. */
   static isRefreshing = false;
+  /** How long the refresh may go unanswered before it counts as no answer; other calls keep the client's settings. */
+  static refreshTimeoutMs = 20_000;
 
   readonly onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+    config.sessionTicket ??= accountSession.current();
     const path = requestPath(config.url);
     LogUtil.debug(`${(config.method ?? 'get').toUpperCase()}: ${apiBasePath}${path}`);
     if (!unloggedBodies.has(path)) LogUtil.debug(bodyText(config.data));
@@ -134,6 +146,10 @@ export class NetInterceptor {
   private async onUnauthorized(error: AxiosError, reason: string): Promise<AxiosResponse> {
     const config = error.config;
     if (Global.isGuest || !config) throw error;
+    // Sent for an account that has signed out since: no refresh, replay or sign-out may touch the next one.
+    if (config.sessionTicket !== undefined && !accountSession.isCurrent(config.sessionTicket)) {
+      throw new StaleSessionError(`${requestPath(config.url)} answered 401`);
+    }
     if (reason === tokenExpiredReason) {
       if (config.isReplay || config.isRefresh) throw error;
       return this._handleTokenExpired(config);
@@ -176,34 +192,43 @@ export class NetInterceptor {
 
   private async refreshAndReplay(): Promise<void> {
     const queue = NetInterceptor.requestQueue;
+    const ticket = accountSession.current();
     let refreshError: unknown = null;
     try {
-      await this._refreshToken();
+      await this._refreshToken(ticket);
       // Requests that fail meanwhile join the queue and are replayed in this same pass.
       for (let next = queue.shift(); next; next = queue.shift()) await next.replay();
     } catch (error) {
       refreshError = error;
       // Signed out already (another call's rejection, or the user): once is enough.
-      if (isDefinitiveRejection(error) && !Global.isGuest) {
+      if (isDefinitiveRejection(error) && accountSession.isCurrent(ticket) && !Global.isGuest) {
         Loading.showToast(t(`error_reasons.${tokenErrorReason}`));
         signOut();
       }
     } finally {
       // Only a failed refresh leaves calls here; each ends with its error, so none waits for ever.
-      for (const waiting of queue.splice(0)) waiting.fail(refreshError);
+      const failure = new TokenRefreshError(refreshError);
+      for (const waiting of queue.splice(0)) waiting.fail(failure);
       NetInterceptor.isRefreshing = false;
     }
   }
 
-  /** Exchanges the stored refresh token for new tokens; throws when that is not possible. */
-  private async _refreshToken(): Promise<void> {
+  /**
+   * Exchanges the stored refresh token for new tokens of the session `ticket` names; throws when
+   * that is not possible, and with `StaleSessionError` when that session has ended meanwhile.
+   */
+  private async _refreshToken(ticket: SessionTicket): Promise<void> {
     try {
       const refreshToken = await SecureStorage.readString(refreshTokenKey);
       if (refreshToken === null || refreshToken === '') throw new NoRefreshTokenError();
-      const answer = await ApiService.client.post('/user/auth/refresh', { refreshToken }, { isRefresh: true });
+      accountSession.assert(ticket, 'token refresh');
+      const answer = await ApiService.client.post(
+        '/user/auth/refresh',
+        { refreshToken },
+        { isRefresh: true, sessionTicket: ticket, timeout: NetInterceptor.refreshTimeoutMs },
+      );
       const tokens = VerifyCode.fromJson(answer.data);
-      if (Global.isGuest) throw new SignedOutDuringRefreshError();
-      await ApiService.acceptTokens(tokens);
+      await ApiService.acceptTokens(tokens, ticket);
     } catch (error) {
       LogUtil.error(`刷新 token 失败: ${describeError(error)}`);
       throw error;
@@ -228,6 +253,8 @@ function signOut(): void {
 
 // Async, so that even a throw while building the re-send ends its own call instead of the pass.
 async function replay(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  // A request of a signed-out account is never re-sent with the next account's token.
+  if (config.sessionTicket !== undefined) accountSession.assert(config.sessionTicket, `replay of ${requestPath(config.url)}`);
   const headers = AxiosHeaders.from(config.headers);
   const current = ApiService.authorization;
   if (current === null) headers.delete('authorization');

@@ -1,3 +1,4 @@
+import { accountSession } from '@/common/account_session';
 import { Global } from '@/common/global';
 import { answerList, ApiService } from '@/common/request';
 import { V4Imprint } from '@/models/v4_imprint';
@@ -11,10 +12,13 @@ export const timelineBeginDate = -1451721600;
  * Copies the signed-in user's imprints, tags and tag relations from the backend into the local
  * tables; a guest's store is left alone. Every answer is fetched and read first, and only then are
  * the three tables replaced together, so a failed request, a damaged item or an answer without
- * "list" leaves the local copy exactly as it was. Rejects with the request's or the store's error.
+ * "list" leaves the local copy exactly as it was. Rejects with the request's or the store's error,
+ * and with `StaleSessionError` when a sign-out or sign-in began meanwhile: the old account's rows
+ * are then never written into the emptied or the next account's tables.
  */
 export async function syncTimelineData(): Promise<void> {
   if (Global.isGuest) return;
+  const ticket = accountSession.current();
   const api = new ApiService();
   const answer = await ApiService.client.post('/imprint/query', {
     beginDate: timelineBeginDate,
@@ -27,5 +31,8 @@ export async function syncTimelineData(): Promise<void> {
     LogUtil.debug('同步数据缺少列表，保留本地数据');
     return;
   }
+  accountSession.assert(ticket, 'timeline sync');
+  // No wait between the check and the write: the transaction joins the database's queue at once,
+  // ahead of any clean-up a sign-out queues later.
   await V4LocalDB.syncTimelineListsToLocal(imprints, tags, relations);
 }
