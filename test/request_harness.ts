@@ -113,6 +113,7 @@ export class NetHarness {
       replaceAll: async () => {},
       showDialog: async () => {},
       closeDialog: () => {},
+      closeAllDialogs: () => {},
     });
     return harness;
   }

@@ -7,6 +7,7 @@ import {
 } from 'axios';
 import { accountSession, StaleSessionError, type SessionTicket } from '@/common/account_session';
 import { clearLoginData } from '@/common/funcs/clear_login_data';
+import { releaseScreenLock } from '@/common/funcs/lock_screen';
 import { Global } from '@/common/global';
 import { Loading } from '@/common/loading.service';
 import { navigationService } from '@/common/navigation.service';
@@ -245,6 +246,7 @@ function signOut(): void {
   const logFailure = (step: string) => (error: unknown) => LogUtil.error(`${step}: ${describeError(error)}`);
   clearLoginData().catch(logFailure('clearLoginData'));
   try {
+    releaseScreenLock();
     navigationService.navigateToLogin()?.catch(logFailure('navigateToLogin'));
   } catch (error) {
     logFailure('navigateToLogin')(error);
