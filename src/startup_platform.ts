@@ -3,8 +3,11 @@ import type { StartupPlatform } from '@/common/global';
 import { lockPortrait } from '@/platform/device/device';
 import { fileSystem, setFileSystem, type FileSystemImpl } from '@/platform/fs/fs';
 import { setPayKit } from '@/platform/paykit/paykit';
-import { openPreferenceStore } from '@/platform/preferences/preferences';
+import { setBuildNumberReader } from '@/platform/app_info/app_info';
+import { CapacitorPreferenceStore } from '@/platform/preferences/preferences.capacitor';
 import { preloadRiveFile } from '@/platform/rive_view/rive_preload';
+import { setSecureStore } from '@/platform/secure_store/secure_store';
+import { CapacitorSecureStore } from '@/platform/secure_store/secure_store.capacitor';
 import { openCapacitorSqlDriver } from '@/platform/sql/sql_driver.capacitor';
 import { databaseName, databaseVersion } from '@/store/v4.sqlite.schema';
 
@@ -23,15 +26,20 @@ async function openFileSystem(isNative: boolean): Promise<FileSystemImpl> {
 /** The composition root of the phone and the browser: the one place that tells them apart. */
 export async function webStartupPlatform(): Promise<StartupPlatform> {
   const isNative = Capacitor.isNativePlatform();
+  // The plugins' web sides keep to localStorage in the browser; on the phone, the Keystore and app preferences.
+  setSecureStore(new CapacitorSecureStore());
   if (isNative) {
     const { CapacitorPayKit } = await import('@/platform/paykit/paykit.capacitor');
     setPayKit(CapacitorPayKit);
+    // App.getInfo() has no web side; the browser keeps the build setting the layer starts with.
+    const { nativeBuildNumber } = await import('@/platform/app_info/app_info.capacitor');
+    setBuildNumberReader(nativeBuildNumber);
   } else {
     const { WebPayKit } = await import('@/platform/paykit/paykit.web');
     setPayKit(new WebPayKit());
   }
   return {
-    openPreferenceStore,
+    openPreferenceStore: async () => new CapacitorPreferenceStore(),
     async loadTranslations() {
       const answer = await fetch(`${import.meta.env.BASE_URL}assets/translations/zh-CN.json`);
       if (!answer.ok) throw new Error(`translations not loaded: HTTP ${answer.status}`);
