@@ -34,6 +34,8 @@ export async function webStartupPlatform(): Promise<StartupPlatform> {
     // App.getInfo() has no web side; the browser keeps the build setting the layer starts with.
     const { nativeBuildNumber } = await import('@/platform/app_info/app_info.capacitor');
     setBuildNumberReader(nativeBuildNumber);
+    const { fixTextZoom } = await import('@/platform/device/text_zoom.capacitor');
+    await fixTextZoom();
   } else {
     const { WebPayKit } = await import('@/platform/paykit/paykit.web');
     setPayKit(new WebPayKit());
