@@ -39,6 +39,10 @@ describe('redactedPreview', () => {
     expect(text(null)).toBe('null');
   });
 
+  it('writes bytes as their count', () => {
+    expect(text({ part: new Uint8Array(5_000_000), blob: new Blob(['abc']) })).toBe('{"part":"<5000000 bytes>","blob":"<3 bytes>"}');
+  });
+
   it('cuts the text to the limit and reports the whole length', () => {
     const big = { id: 'x'.repeat(5_000_000) };
     const preview = redactedPreview(big, isSecretOrDiaryName, 200);

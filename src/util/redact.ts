@@ -99,7 +99,11 @@ export function redactedPreview(
     const { value: item, hidden } = step;
     const shown = !hidden;
     const pieces: Step[] = [];
-    if (Array.isArray(item)) {
+    const bytes = byteLength(item);
+    if (bytes !== null) {
+      // An upload's bytes: their count says enough, and walking them element by element would not end soon.
+      write(`"<${bytes} bytes>"`, true, shown);
+    } else if (Array.isArray(item)) {
       pieces.push({ piece: '[', counted: true, shown });
       item.forEach((element, i) => {
         if (i > 0) pieces.push({ piece: ',', counted: true, shown });
@@ -126,6 +130,12 @@ export function redactedPreview(
     for (let i = pieces.length - 1; i >= 0; i--) stack.push(pieces[i]);
   }
   return { length, text };
+}
+
+function byteLength(item: unknown): number | null {
+  if (item instanceof ArrayBuffer || ArrayBuffer.isView(item)) return item.byteLength;
+  if (typeof Blob !== 'undefined' && item instanceof Blob) return item.size;
+  return null;
 }
 
 function scalarText(item: unknown): string {
