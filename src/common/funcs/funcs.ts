@@ -8,7 +8,12 @@ import {
 import { callCustomService } from '@/common/funcs/call_custom_service';
 import { clearLoginData } from '@/common/funcs/clear_login_data';
 import { clearUserSecret } from '@/common/funcs/clear_user_secret';
+import { completeImprint } from '@/common/funcs/complete_imprint';
+import { forgetImprintById } from '@/common/funcs/forget_imprint';
+import { clearCacheAndRecordByImprintId, deleteImprintById } from '@/common/funcs/imprint_removal';
 import { lockScreen, lockState } from '@/common/funcs/lock_screen';
+import { getMediaPath, loadMediaWithProgress, readCacheMediaOrigin } from '@/common/funcs/media_download';
+import { readCacheAsset } from '@/common/funcs/read_cache_asset';
 import { getMenuItemByImprintId } from '@/models/menu_item_data';
 import { syncTimelineData } from '@/store/v4.sqlite.sync';
 import { generateTitle, mbSubStr } from '@/util/title';
@@ -19,6 +24,14 @@ export const funcs = {
   clearLoginData,
   clearUserSecret,
   callCustomService,
+  readCacheMediaOrigin,
+  getMediaPath,
+  loadMediaWithProgress,
+  readCacheAsset,
+  deleteImprintById,
+  clearCacheAndRecordByImprintId,
+  forgetImprintById,
+  completeImprint,
   formatAppPath,
   resolveMediaPath,
   formatDraftPath,
