@@ -33,6 +33,8 @@ declare module 'axios' {
 
 /** One request waiting for the refresh: replayed after it, or failed with its error. */
 interface QueuedReplay {
+  /** The session the request was sent in. */
+  ticket: SessionTicket | undefined;
   replay(): Promise<void>;
   fail(error: unknown): void;
 }
@@ -186,6 +188,7 @@ export class NetInterceptor {
         end();
       };
       NetInterceptor.requestQueue.push({
+        ticket: config.sessionTicket,
         replay: () =>
           replay(config).then(
             (answer) => settle(() => resolve(answer)),
@@ -218,8 +221,18 @@ export class NetInterceptor {
     } finally {
       // Only a failed refresh leaves calls here; each ends with its error, so none waits for ever.
       const failure = new TokenRefreshError(refreshError);
-      for (const waiting of queue.splice(0)) waiting.fail(failure);
-      NetInterceptor.isRefreshing = false;
+      const waiting = queue.splice(0);
+      // Calls of a later session that met a refresh of an ended one get a refresh of their own.
+      const later = accountSession.isCurrent(ticket)
+        ? []
+        : waiting.filter((entry) => entry.ticket !== undefined && accountSession.isCurrent(entry.ticket));
+      for (const entry of waiting) if (!later.includes(entry)) entry.fail(failure);
+      if (later.length > 0) {
+        queue.push(...later);
+        void this.refreshAndReplay();
+      } else {
+        NetInterceptor.isRefreshing = false;
+      }
     }
   }
 

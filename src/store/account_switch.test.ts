@@ -148,4 +148,30 @@ describe('one account at a time', () => {
       expect(await SealkitPlatform.instance.decryptString(sealed!)).toBeNull();
     }
   });
+
+  it("a call of B that meets A's late refresh gets a refresh of its own", async () => {
+    const a = await net.signIn();
+    await net.expireToken(a.account);
+    await net.fault({ method: 'POST', path: '/api/v2/user/auth/refresh', delayMs: heldMs });
+    const late = new ApiService().fetchUserTagCollection().then(
+      () => 'done',
+      (error: unknown) => (error instanceof Error ? error.name : 'unknown'),
+    );
+    await vi.waitFor(() => expect(net.requests.some((request) => request.isRefresh)).toBe(true));
+
+    await funcs.clearLoginData();
+    const b = await net.signIn();
+    await net.expireToken(b.account);
+    // Answered TOKEN_EXPIRED while A's refresh is still held: it waits in the same queue.
+    const bTags = new ApiService().fetchUserTagCollection();
+
+    expect(await late).toBe('TokenRefreshError');
+    expect(await bTags).toEqual([]);
+    const stored = await SecureStorage.readString(accessTokenKey);
+    expect(stored).not.toBeNull();
+    expect(stored).not.toBe(b.accessToken);
+    expect(ApiService.authorization).toBe(`Bearer ${stored}`);
+    expect(net.requests.filter((request) => request.isRefresh)).toHaveLength(2);
+    expect(Global.isGuest).toBe(false);
+  });
 });
