@@ -103,9 +103,10 @@ test.describe('slide to confirm', () => {
 test('the bubble message answers a tap; the size button is 28 high', async ({ page }) => {
   await harness!.open(page);
   await kit(page, 'show', 'layouts');
+  await expect(page.getByRole('button', { name: '气泡消息 · 点我' })).toHaveCSS('padding', '8px 18px');
+  await shoot(page, 'layouts');
   await page.getByRole('button', { name: '气泡消息 · 点我' }).click();
   await expect.poll(() => page.evaluate(() => window.kit.results)).toEqual(['bubble']);
   const sized = (await page.getByRole('button', { name: '小按钮' }).boundingBox())!;
   expect(sized.height).toBeCloseTo(28, 0);
-  await shoot(page, 'layouts');
 });
