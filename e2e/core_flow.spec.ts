@@ -1,14 +1,11 @@
 // The app's core working together in the browser home, started as the app starts: sign-in, key and
 // lock, an encrypted imprint synced into the local store, a reload, and sign-out.
-import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { CoreState } from './core_flow.page';
-import { buildPage, ROOT, type PageHost } from './page_host';
+import { buildPage, openAppPage, STAND_IN, type PageHost } from './page_host';
 
 // localhost is a secure context (WebCrypto, OPFS), and one of the origins the stand-in answers CORS for.
 const ORIGIN = 'http://localhost:4394';
-const STAND_IN = `http://127.0.0.1:${process.env.E2E_STAND_IN_PORT ?? 8790}`;
-const ASSETS = path.join(ROOT, 'public/assets');
 let host: PageHost | null = null;
 
 test.beforeAll(async () => {
@@ -22,17 +19,7 @@ test.afterAll(async () => {
 /** Loads (or reloads) the page and runs start-up; the stand-in is reached directly, the rest is the built page. */
 async function start(page: Page, reload = false): Promise<void> {
   if (reload) await page.reload();
-  else {
-    await host!.serve(page, {
-      '/assets/translations/zh-CN.json': path.join(ASSETS, 'translations/zh-CN.json'),
-      '/assets/sql-wasm.wasm': path.join(ASSETS, 'sql-wasm.wasm'),
-    });
-    // Registered last, so it is asked first. Chromium asks before a page it did not load from a local
-    // address reaches a loopback one (the app itself calls its own origin, which needs no asking).
-    await page.route(`${STAND_IN}/**`, (route) => route.continue());
-    await page.context().grantPermissions(['local-network-access'], { origin: ORIGIN });
-    await page.goto(`${ORIGIN}/`);
-  }
+  else await openAppPage(host!, page, ORIGIN);
   await page.waitForFunction(() => 'coreFlow' in window);
   await page.evaluate((url) => window.coreFlow.start(url), STAND_IN);
 }

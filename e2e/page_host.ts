@@ -53,3 +53,24 @@ export async function buildPage(entry: string, origin: string): Promise<PageHost
     close: () => rm(outDir, { recursive: true, force: true }),
   };
 }
+
+/** Where a spec's pages reach the stand-in that Playwright starts. */
+export const STAND_IN = `http://127.0.0.1:${process.env.E2E_STAND_IN_PORT ?? 8790}`;
+
+/**
+ * Serves a page that runs the app's start-up (translations and the SQLite wasm beside the built page)
+ * with the stand-in reached directly, and opens it; `extra` serves more files by URL path.
+ */
+export async function openAppPage(host: PageHost, page: Page, origin: string, extra: Record<string, string> = {}): Promise<void> {
+  const assets = path.join(ROOT, 'public/assets');
+  await host.serve(page, {
+    '/assets/translations/zh-CN.json': path.join(assets, 'translations/zh-CN.json'),
+    '/assets/sql-wasm.wasm': path.join(assets, 'sql-wasm.wasm'),
+    ...extra,
+  });
+  // Registered last, so it is asked first. Chromium asks before a page it did not load from a local
+  // address reaches a loopback one (the app itself calls its own origin, which needs no asking).
+  await page.route(`${STAND_IN}/**`, (route) => route.continue());
+  await page.context().grantPermissions(['local-network-access'], { origin });
+  await page.goto(`${origin}/`);
+}

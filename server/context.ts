@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { ObjectFiles } from './object_files';
 import type { SeedAsset } from './seed/media_manifest';
 
 export interface StandInConfig {
@@ -13,6 +14,8 @@ export interface StandInConfig {
 /** What every route module shares. `baseUrl` is known once the server listens. */
 export interface StandInContext {
   db: Db;
+  /** Bodies of the object store. */
+  objects: ObjectFiles;
   config: StandInConfig;
   baseUrl: string;
   /** Key that signs the short-lived download addresses the store honours; fresh per process. */

@@ -2,6 +2,18 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
+/** The object store's index; the bodies themselves are files (`ObjectFiles`). */
+export const OBJECTS_TABLE = `
+CREATE TABLE IF NOT EXISTS objects (
+  bucket TEXT NOT NULL,
+  key TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  content_type TEXT NOT NULL,
+  etag TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (bucket, key)
+);`;
+
 // Every row that belongs to an account carries user_id; every query of a route filters on it.
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
@@ -111,15 +123,7 @@ CREATE TABLE IF NOT EXISTS sts_credentials (
   prefix TEXT NOT NULL,
   expires_at INTEGER NOT NULL
 );
-CREATE TABLE IF NOT EXISTS objects (
-  bucket TEXT NOT NULL,
-  key TEXT NOT NULL,
-  data BLOB NOT NULL,
-  content_type TEXT NOT NULL,
-  etag TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  PRIMARY KEY (bucket, key)
-);
+${OBJECTS_TABLE}
 CREATE TABLE IF NOT EXISTS orders (
   id TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL,

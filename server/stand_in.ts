@@ -10,6 +10,7 @@ import { openDatabase } from './db';
 import { loadSeedAssets } from './seed/media_manifest';
 import { ApiError, sendError } from './errors';
 import { FaultTable, faultHook } from './faults';
+import { ObjectFiles } from './object_files';
 import { objectStoreRoutes } from './object_store';
 import { assetRoutes, cdnRoutes } from './routes/assets.routes';
 import { authRoutes, cancellationRoutes } from './routes/auth.routes';
@@ -26,11 +27,11 @@ import type { StandInContext } from './context';
 export interface StandInOptions {
   /** 0 picks a free port. Default 8787. */
   port?: number;
-  /** In-memory database instead of the file under `dataDir`. */
+  /** In-memory database, and object bodies in a temporary folder, instead of both under `dataDir`. */
   memory?: boolean;
   /** Mounts the "/__test" routes and fault injection. */
   test?: boolean;
-  /** Folder of the database file. Default: ".data" at the repository root. */
+  /** Folder of the database file and the "objects" folder. Default: ".data" at the repository root. */
   dataDir?: string;
   quiet?: boolean;
 }
@@ -101,10 +102,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
   if (!options.memory) mkdirSync(dataDir, { recursive: true });
   const db = openDatabase(options.memory ? null : join(dataDir, 'stand_in.sqlite'));
+  const objects = ObjectFiles.open(db, options.memory ? null : join(dataDir, 'objects'));
   const quiet = options.quiet ?? false;
   const seedMediaDir = join(SERVER_DIR, 'seed', 'media');
   const ctx: StandInContext = {
     db,
+    objects,
     config: { test, quiet, seedMediaDir },
     baseUrl: '',
     downloadKey: { id: `QH${randomBytes(8).toString('hex').toUpperCase()}`, secret: randomBytes(24).toString('base64url') },
@@ -119,7 +122,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && APP_ORIGIN.test(origin)),
     methods: ['GET', 'HEAD', 'PUT', 'POST', 'DELETE', 'OPTIONS'],
-    exposedHeaders: ['ETag', 'x-oss-request-id'],
+    exposedHeaders: ['ETag', 'x-oss-request-id', 'Accept-Ranges', 'Content-Range'],
     maxAge: 600,
   });
   if (test) app.addHook('onRequest', faultHook(faults));
@@ -135,6 +138,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   try {
     await app.listen({ port: options.port ?? DEFAULT_PORT, host: '127.0.0.1' });
   } catch (error) {
+    objects.close();
     db.close();
     throw error;
   }
@@ -144,8 +148,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     url: ctx.baseUrl,
     port,
     close: async () => {
-      await app.close();
-      db.close();
+      try {
+        await app.close();
+      } finally {
+        objects.close();
+        db.close();
+      }
     },
   };
 }

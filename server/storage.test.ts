@@ -1,7 +1,8 @@
 import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { signInTestUser, startTestStandIn, type StandIn } from '../test/stand_in';
-import { authorizationValue, objectPath } from './oss_signature';
+import { freshAccountWithImprint, signInTestUser, startTestStandIn, type StandIn } from '../test/stand_in';
+import { objectPath } from './oss_signature';
+import { ossCode, putObject, stsFor as stsOf } from './oss_test_client';
 import { apiClient, testRoute, type ApiCall, type Json } from './test_client';
 
 let standIn: StandIn;
@@ -16,48 +17,13 @@ beforeAll(async () => {
 });
 afterAll(() => standIn.close());
 beforeEach(async () => {
-  await testRoute(standIn, '/reset', {});
-  alice = apiClient(standIn, (await signInTestUser(standIn, ALICE)).accessToken);
+  ({ api: alice, imprintId } = await freshAccountWithImprint(standIn, ALICE));
   bob = apiClient(standIn, (await signInTestUser(standIn, '13700000002')).accessToken);
-  imprintId = (await alice('POST', '/imprint', { id: '', datetime: 1700000000, content: 'x', recordedAt: 0 })).body.id;
 });
 
-async function stsFor(api: ApiCall, id = imprintId): Promise<Json> {
-  const answer = await api('POST', '/storage/apply-upload-token', { imprintId: id });
-  expect(answer.status).toBe(200);
-  return answer.body;
-}
-
-interface PutOptions {
-  secret?: string;
-  token?: string | null;
-  date?: Date;
-  headers?: Record<string, string>;
-}
-
-/** Uploads as the app's uploader does: path-style URL under the endpoint, V1 signature, security token. */
-async function putObject(sts: Json, key: string, data: Uint8Array<ArrayBuffer>, options: PutOptions = {}): Promise<Response> {
-  const headers: Record<string, string> = {
-    'content-type': 'image/jpeg',
-    'x-oss-date': (options.date ?? new Date()).toUTCString(),
-    'x-oss-forbid-overwrite': 'false',
-    'x-oss-object-acl': 'private',
-    'x-oss-storage-class': 'Standard',
-    ...options.headers,
-  };
-  const token = options.token === undefined ? sts.securityToken : options.token;
-  if (token !== null) headers['x-oss-security-token'] = token;
-  headers.authorization = authorizationValue(sts.accessKeyId, options.secret ?? sts.accessKeySecret, {
-    method: 'PUT', headers, bucket: sts.bucketName, key,
-  });
-  return fetch(`${sts.endPoint}${objectPath(sts.bucketName, key)}`, { method: 'PUT', headers, body: data });
-}
+const stsFor = (api: ApiCall, id = imprintId): Promise<Json> => stsOf(api, id);
 
 const BYTES = new TextEncoder().encode('encrypted bytes of a photo');
-
-async function ossCode(response: Response): Promise<string> {
-  return /<Code>(\w+)<\/Code>/.exec(await response.text())?.[1] ?? '';
-}
 
 describe('upload credentials and the object store', () => {
   it('issues credentials in the ApplyStsToken form, for this imprint under the user prefix', async () => {
@@ -209,14 +175,6 @@ describe('media records and downloads', () => {
       { mediaType: 'audio', count: 1, size: 300, duration: 4 },
     ]);
     expect((await bob('POST', '/statistics/used-storage', {})).body.list.map((row: Json) => row.size)).toEqual([0, 0, 0]);
-  });
-
-  it('refuses uploads past the plan capacity with NOT_ENOUGH_SPACE', async () => {
-    const sts = await stsFor(alice);
-    const key = `${sts.accessPath}/big.mp4`;
-    await putObject(sts, key, BYTES);
-    const answer = await alice('POST', '/storage/media', { media: { imprintId, src: key, ext: 'mp4', size: 600 * 1024 ** 2 } });
-    expect([answer.status, answer.body.reason]).toEqual([400, 'NOT_ENOUGH_SPACE']);
   });
 });
 

@@ -1,5 +1,8 @@
 import type { Db } from './db';
 import type { UserRow } from './auth';
+import { BUCKET } from './context';
+import type { ObjectFiles } from './object_files';
+import { userPrefix } from './sts';
 import { FREE_PLAN, type Plan } from './seed/plans';
 
 const DAY = 86_400;
@@ -12,9 +15,9 @@ export function effectiveCapacity(user: UserRow, now: number): number {
   return running ? user.storage_capacity : FREE_PLAN.storageCapacity;
 }
 
-export function usedBytes(db: Db, userId: number): number {
-  const row = db.prepare('SELECT COALESCE(SUM(size), 0) AS used FROM media WHERE user_id = ?').get(userId) as { used: number };
-  return row.used;
+/** The bytes really stored under the account's prefix, whatever sizes its media records declare. */
+export function usedBytes(objects: ObjectFiles, user: UserRow): number {
+  return objects.bytesUnder(BUCKET, `${userPrefix(user)}/`);
 }
 
 /** Why an order for `plan` cannot be placed, or null when it can. */

@@ -28,18 +28,35 @@ import { SplashPage } from '@/pages/launch/splash_page';
 import { LogInPage } from '@/pages/login/log_in_page';
 import { LockScreen } from '@/pages/lock_screen/lock_screen';
 import { TimelineTunnel } from '@/pages/timeline/timeline_tunnel';
+import { Timeline } from '@/pages/timeline/models/timeline';
+import { rDraftImprintProvider } from '@/store/draft_imprint.provider';
+import { configureMediumUpload } from '@/store/process_medium_upload.provider';
+import { dropProvidersOnSessionChange } from '@/store/provider';
+import { provideTimelineModel } from '@/store/timeline_data.provider';
 
 // Hardware back must reach Ionic in a browser too, so tests can press it.
 setupIonicReact({ hardwareBackButton: true, mode: 'md' });
 
+// The store builds the timeline model without importing the pages; the root hands it the constructor.
+declare module '@/store/timeline_data.provider' {
+  interface TimelineModelRegistry {
+    model: Timeline;
+  }
+}
+provideTimelineModel(() => new Timeline());
+
 /** The state container's defaults: nothing retries or refetches behind the user's back. */
 export function createQueryClient(): QueryClient {
-  return new QueryClient({
+  const client = new QueryClient({
     defaultOptions: {
       queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false },
       mutations: { retry: false },
     },
   });
+  dropProvidersOnSessionChange(client);
+  // The upload reads the editor's draft and the covers the editor has already fetched.
+  configureMediumUpload({ readDraft: () => client.fetchQuery(rDraftImprintProvider()), queryClient: client });
+  return client;
 }
 
 /** Registers the pages with the navigation service, so code below the pages opens them by name. */

@@ -1,10 +1,18 @@
 import { Capacitor } from '@capacitor/core';
 import type { StartupPlatform } from '@/common/global';
 import { lockPortrait } from '@/platform/device/device';
-import { fileSystem, setFileSystem, type FileSystemImpl } from '@/platform/fs/fs';
+import { setDownloader } from '@/platform/downloader/downloader';
+import { FetchDownloader } from '@/platform/downloader/downloader.fetch';
+import { fileCache, setFileCache } from '@/platform/file_cache/file_cache';
+import { FsFileCache } from '@/platform/file_cache/file_cache.fs';
+import { setFileSystem, type FileSystemImpl } from '@/platform/fs/fs';
+import { setImageCompressor } from '@/platform/image_compressor/image_compressor';
+import { setOssTransport } from '@/platform/oss/oss';
 import { setPayKit } from '@/platform/paykit/paykit';
+import { setPhotoLibrary } from '@/platform/photo_library/photo_library';
 import { openPreferenceStore } from '@/platform/preferences/preferences';
 import { preloadRiveFile } from '@/platform/rive_view/rive_preload';
+import { setVideoCover } from '@/platform/video_cover/video_cover';
 import { openCapacitorSqlDriver } from '@/platform/sql/sql_driver.capacitor';
 import { databaseName, databaseVersion } from '@/store/v4.sqlite.schema';
 
@@ -20,6 +28,30 @@ async function openFileSystem(isNative: boolean): Promise<FileSystemImpl> {
   return new WebFileSystem();
 }
 
+// The browser's photo library: files the user imported, under the data directory.
+const webLibraryDir = 'Quillhaven/Library';
+
+/** Photo library, picture and video encoders and the object-store transport of this home. */
+async function installMediaLayers(isNative: boolean): Promise<void> {
+  const [{ WebImageCompressor }, { WebVideoCover }, { XhrOssTransport }] = await Promise.all([
+    import('@/platform/image_compressor/image_compressor.web'),
+    import('@/platform/video_cover/video_cover.web'),
+    import('@/platform/oss/oss.web'),
+  ]);
+  const compressor = new WebImageCompressor();
+  const cover = new WebVideoCover();
+  setImageCompressor(compressor);
+  setVideoCover(cover);
+  setOssTransport(new XhrOssTransport());
+  if (isNative) {
+    const { CapacitorPhotoLibrary } = await import('@/platform/photo_library/photo_library.capacitor');
+    setPhotoLibrary(new CapacitorPhotoLibrary());
+  } else {
+    const { FilePhotoLibrary } = await import('@/platform/photo_library/photo_library.web');
+    setPhotoLibrary(new FilePhotoLibrary({ directory: webLibraryDir, compressor, videoCover: cover }));
+  }
+}
+
 /** The composition root of the phone and the browser: the one place that tells them apart. */
 export async function webStartupPlatform(): Promise<StartupPlatform> {
   const isNative = Capacitor.isNativePlatform();
@@ -30,6 +62,10 @@ export async function webStartupPlatform(): Promise<StartupPlatform> {
     const { WebPayKit } = await import('@/platform/paykit/paykit.web');
     setPayKit(new WebPayKit());
   }
+  // fetch streams in the browser and in the WebView alike.
+  setDownloader(new FetchDownloader());
+  setFileCache(new FsFileCache(downloadCacheDir));
+  await installMediaLayers(isNative);
   return {
     openPreferenceStore,
     async loadTranslations() {
@@ -43,9 +79,7 @@ export async function webStartupPlatform(): Promise<StartupPlatform> {
       // Paths are relative to the app's private data directory, which is the layer's root.
       return '';
     },
-    async emptyDownloadCache() {
-      if (await fileSystem().exists(downloadCacheDir)) await fileSystem().remove(downloadCacheDir);
-    },
+    emptyDownloadCache: () => fileCache().empty(),
     openDatabase: () => openCapacitorSqlDriver({ name: databaseName, version: databaseVersion, webStore: !isNative }),
     loadEventMark: preloadRiveFile,
   };

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { objectBody, reqString } from '../body';
 import { invalid, notFound, sendError } from '../errors';
+import { sendRanged } from '../byte_range';
 import { contentTypeOf } from '../media_kind';
 import type { StandInContext } from '../context';
 import { normaliseAssetType, type SeedAsset } from '../seed/media_manifest';
@@ -49,6 +50,7 @@ export function cdnRoutes(app: FastifyInstance, ctx: StandInContext): void {
     const index = assets.findIndex((candidate) => candidate.code === code);
     if (index < 0) return sendError(reply, 404, 'RECORD_NOT_FOUND', 'asset not found');
     const bytes = await assetBytes(ctx, assets[index], index);
-    return reply.type(contentTypeOf(assets[index].file)).header('cache-control', 'public, max-age=3600').send(bytes);
+    reply.type(contentTypeOf(assets[index].file)).header('cache-control', 'public, max-age=3600');
+    return sendRanged(request, reply, bytes.length, (start, end) => bytes.subarray(start, end + 1));
   });
 }

@@ -49,11 +49,10 @@ export function imprintRoutes(app: FastifyInstance, ctx: StandInContext): void {
     const user = signedIn(request);
     const imprint = ownedImprint(db, user.id, idParam(request.params));
     // The imprint's objects go too: those its records name and any left unregistered in its folder.
-    const folder = `${userPrefix(user)}/${imprint.id}/`;
+    const sources = db.prepare('SELECT src FROM media WHERE imprint_id = ?').all(imprint.id) as Array<{ src: string }>;
+    const folder = ctx.objects.keysUnder(BUCKET, `${userPrefix(user)}/${imprint.id}/`);
+    ctx.objects.remove(BUCKET, [...new Set([...sources.map(({ src }) => src), ...folder])]);
     db.transaction(() => {
-      const sources = db.prepare('SELECT src FROM media WHERE imprint_id = ?').all(imprint.id) as Array<{ src: string }>;
-      for (const { src } of sources) db.prepare('DELETE FROM objects WHERE bucket = ? AND key = ?').run(BUCKET, src);
-      db.prepare('DELETE FROM objects WHERE bucket = ? AND substr(key, 1, ?) = ?').run(BUCKET, folder.length, folder);
       for (const table of ['media', 'fragments', 'tag_relations']) {
         db.prepare(`DELETE FROM ${table} WHERE imprint_id = ?`).run(imprint.id);
       }

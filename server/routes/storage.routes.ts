@@ -29,7 +29,7 @@ export function storageRoutes(app: FastifyInstance, ctx: StandInContext): void {
   app.post('/storage/apply-upload-token', async (request) => {
     const user = signedIn(request);
     const imprint = ownedImprint(db, user.id, reqString(objectBody(request.body), 'imprintId'));
-    if (usedBytes(db, user.id) >= effectiveCapacity(user, nowSeconds())) throw badRequest('NOT_ENOUGH_SPACE', 'storage is full');
+    if (usedBytes(ctx.objects, user) >= effectiveCapacity(user, nowSeconds())) throw badRequest('NOT_ENOUGH_SPACE', 'storage is full');
     return issueStsToken(ctx, user, imprint.id);
   });
 
@@ -42,9 +42,7 @@ export function storageRoutes(app: FastifyInstance, ctx: StandInContext): void {
     const src = reqString(media, 'src');
     // A record may only point at an object inside the caller's own storage.
     if (!src.startsWith(`${userPrefix(user)}/`)) throw invalid('"src" is outside your storage');
-    const object = db.prepare('SELECT length(data) AS size FROM objects WHERE bucket = ? AND key = ?').get(BUCKET, src) as
-      | { size: number }
-      | undefined;
+    const object = ctx.objects.find(BUCKET, src);
     if (!object) throw badRequest('STORAGE_OBJECT_MISSING', 'no uploaded object under "src"');
     const ext = reqString(media, 'ext');
     if (!EXT.test(ext)) throw invalid('"ext" must be a plain file extension');
@@ -55,7 +53,8 @@ export function storageRoutes(app: FastifyInstance, ctx: StandInContext): void {
     if (related && related.imprint_id !== imprint.id) throw notFound('medium');
     const size = optAmount(media, 'size') ?? object.size;
     const now = nowSeconds();
-    if (usedBytes(db, user.id) + size > effectiveCapacity(user, now)) throw badRequest('NOT_ENOUGH_SPACE', 'storage is full');
+    // The object is stored already and counted; a plan that shrank meanwhile leaves no room for records.
+    if (usedBytes(ctx.objects, user) > effectiveCapacity(user, now)) throw badRequest('NOT_ENOUGH_SPACE', 'storage is full');
     const values = [
       user.id, imprint.id, src, size, optAmount(media, 'width'), optAmount(media, 'height'), optAmount(media, 'duration'), ext,
       optString(media, 'type') ?? mediaKind(ext), extra, optString(media, 'description'), optString(media, 'name'),

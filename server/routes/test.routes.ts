@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { expireAccessTokens } from '../auth';
-import { objectBody, optBool, optInt, optString, reqString } from '../body';
+import { objectBody, optBool, optInt, optString, reqInt, reqString } from '../body';
 import { wipeDatabase } from '../db';
 import { invalid, notFound } from '../errors';
 import type { FaultTable } from '../faults';
@@ -32,6 +32,15 @@ export function testRoutes(app: FastifyInstance, ctx: StandInContext, faults: Fa
     return {};
   });
 
+  // Lets a test fill a plan with a few bytes instead of half a gigabyte.
+  app.post('/storage-capacity', async (request) => {
+    const body = objectBody(request.body);
+    const bytes = reqInt(body, 'bytes');
+    if (bytes < 0) throw invalid('"bytes" must not be negative');
+    ctx.db.prepare('UPDATE users SET storage_capacity = ? WHERE id = ?').run(bytes, userIdOf(reqString(body, 'account')));
+    return {};
+  });
+
   app.post('/faults', async (request) => {
     const body = objectBody(request.body);
     const path = reqString(body, 'path');
@@ -55,6 +64,7 @@ export function testRoutes(app: FastifyInstance, ctx: StandInContext, faults: Fa
 
   app.post('/reset', async () => {
     wipeDatabase(ctx.db);
+    ctx.objects.clear();
     ctx.lastSmsCodes.clear();
     faults.clear();
     return {};

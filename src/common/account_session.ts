@@ -7,6 +7,7 @@
 export type SessionTicket = number & { readonly __sessionTicket: unique symbol };
 
 let current = 0 as SessionTicket;
+const beginListeners = new Set<() => void>();
 
 /** Raised by `assertSession` when a later sign-in or sign-out has begun; callers drop the result. */
 export class StaleSessionError extends Error {
@@ -27,7 +28,14 @@ export const accountSession = {
   /** Begins a new session: called at sign-in and sign-out, before anything of the new one is stored. */
   begin(): SessionTicket {
     current = (current + 1) as SessionTicket;
+    for (const listener of beginListeners) listener();
     return current;
+  },
+
+  /** Calls `listener` each time a session begins, after the ticket has changed; answers the way to stop. */
+  onBegin(listener: () => void): () => void {
+    beginListeners.add(listener);
+    return () => beginListeners.delete(listener);
   },
 
   /** True while no later sign-in or sign-out has begun since `ticket` was taken. */

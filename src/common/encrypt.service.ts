@@ -29,6 +29,9 @@ export class EncryptService {
 
   private static lib: Sealkit | null = null;
   private static installed = false;
+  // The stored key as last read, so decrypting a timeline reads the secure store once, not per caption.
+  // Dropped whenever a key is stored, installed or removed.
+  private static keyInMemory: Promise<SecretKey | null> | null = null;
 
   /** The one plugin facade, created on first use. */
   static get _encryptLib(): Sealkit {
@@ -75,7 +78,26 @@ export class EncryptService {
   }
 
   static async storeSecret(key: string): Promise<void> {
+    EncryptService.forgetKey();
     await SecureStorage.writeString(lockKeyName, encodeBase64(new TextEncoder().encode(key)));
+    EncryptService.forgetKey();
+  }
+
+  /** The stored key, read from the secure store once and then kept in memory until it is dropped. */
+  private static keptKey(): Promise<SecretKey | null> {
+    if (EncryptService.keyInMemory === null) {
+      const read = EncryptService.readSecret();
+      EncryptService.keyInMemory = read;
+      // A failed read is not kept: the next call reads again.
+      read.catch(() => {
+        if (EncryptService.keyInMemory === read) EncryptService.keyInMemory = null;
+      });
+    }
+    return EncryptService.keyInMemory;
+  }
+
+  private static forgetKey(): void {
+    EncryptService.keyInMemory = null;
   }
 
   /** A new key and its cylinder from the plugin; null when none was made. */
@@ -90,6 +112,7 @@ export class EncryptService {
 
   /** True when the key has a cylinder, the backend accepts it and the plugin installs the key. */
   static async lockSecretInstall(key: string): Promise<boolean> {
+    EncryptService.forgetKey();
     const cylinder = await EncryptService.getCylinder(key);
     if (cylinder === null) return false;
     if (!(await EncryptService.verifyCylinder(cylinder))) return false;
@@ -103,14 +126,19 @@ export class EncryptService {
   static async lockSecretUnInstall(): Promise<void> {
     const key = await EncryptService.readSecret();
     if (key === null) return;
+    EncryptService.forgetKey();
     await EncryptService._encryptLib.keyUninstall(key);
     EncryptService.installed = false;
+    EncryptService.forgetKey();
   }
 
   /** Forgets whatever key the plugin holds, with or without a stored key. */
   static async uninstallAnyKey(key: SecretKey | null): Promise<void> {
+    EncryptService.forgetKey();
     await EncryptService._encryptLib.keyUninstall(key ?? asSecretKey(''));
     EncryptService.installed = false;
+    // Again after the wait: a read that ran while the key was being removed must not stay behind.
+    EncryptService.forgetKey();
   }
 
   /** The stored key when the backend accepts its cylinder; null otherwise (with a toast when no cylinder can be derived). */
@@ -140,7 +168,7 @@ export class EncryptService {
 
   /** Opened with the installed key; null without a stored key (the plugin is not asked) or when it cannot be opened. */
   static async decryptString(secret: string): Promise<PlainText | null> {
-    if ((await EncryptService.readSecret()) === null) return null;
+    if ((await EncryptService.keptKey()) === null) return null;
     return EncryptService._encryptLib.decryptString(asCipherText(secret));
   }
 

@@ -69,6 +69,15 @@ const toastedReasons: Record<number, ReadonlySet<string>> = {
   500: new Set(['STORAGE_RECORD_INSERT_ERROR']),
 };
 
+/**
+ * True when the interceptor has already told the user about this failure (a toast or an error
+ * message, or the sign-in handling of a 401); false for no answer at all and statuses it passes on.
+ */
+export function isReportedByInterceptor(error: unknown): boolean {
+  const status = isAxiosError(error) ? error.response?.status : undefined;
+  return status !== undefined && (status === 401 || status in toastedReasons);
+}
+
 const tokenErrorReason = 'TOKEN_ERROR';
 const tokenExpiredReason = 'TOKEN_EXPIRED';
 

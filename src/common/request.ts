@@ -214,6 +214,17 @@ export class ApiService {
     await ApiService.client.post('/imprint/dark-room/exchange', { id, action });
   }
 
+  /** Completes an imprint after its media are uploaded; the backend's imprint comes back. */
+  async completeImprint(id: string): Promise<V4Imprint> {
+    const answer = await ApiService.client.put(apiPath`/imprint/${id}`, {});
+    return answerObject(answer.data, V4Imprint);
+  }
+
+  /** Erases the imprint on the backend, with its media and relations. */
+  async deleteImprint(id: string): Promise<void> {
+    await ApiService.client.delete(apiPath`/imprint/${id}`);
+  }
+
   async applyStsUploadToken(imprintId: string): Promise<ApplyStsToken> {
     const answer = await ApiService.client.post('/storage/apply-upload-token', { imprintId });
     return answerObject(answer.data, ApplyStsToken);

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { act, cleanup, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { newQueryClient, renderWith, startProviderHarness } from '../../test/provider_harness';
+import { act, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderWith, setUpProviderTests } from '../../test/provider_harness';
 import type { NetHarness } from '../../test/request_harness';
 import { rAgreementProvider } from '@/store/agreement.provider';
 
@@ -13,22 +13,11 @@ function AgreementViewer() {
   return <p>{typeof data === 'string' ? 'text shown' : 'waiting'}</p>;
 }
 
+const providers = setUpProviderTests();
 let harness: NetHarness;
 let client: QueryClient;
-
-beforeAll(async () => {
-  harness = await startProviderHarness();
-});
-afterAll(() => harness.close());
-beforeEach(async () => {
-  await harness.reset();
-  client = newQueryClient();
-});
-afterEach(() => {
-  cleanup();
-  client.clear();
-  vi.useRealTimers();
-});
+beforeEach(() => ({ harness, client } = providers));
+afterEach(() => vi.useRealTimers());
 
 const agreementRequests = () => harness.requests.filter((r) => r.path === '/user/agreement').length;
 

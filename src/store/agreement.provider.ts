@@ -13,8 +13,8 @@ export const agreementCacheSeconds = 3600;
 export function rAgreementProvider(type: string) {
   return queryOptions({
     queryKey: providerKey('rAgreementProvider', type),
-    queryFn: async ({ client, queryKey, signal }): Promise<string | null> => {
-      cacheFor(client, queryKey, agreementCacheSeconds);
+    queryFn: async ({ client, signal }): Promise<string | null> => {
+      cacheFor(client, rAgreementProvider(type), agreementCacheSeconds);
       const answer = await ApiService.client.post('/user/agreement', { type }, { signal });
       return answerKey(answer.data, 'content');
     },

@@ -1,3 +1,4 @@
+import { accountSession, type SessionTicket } from '@/common/account_session';
 import { Global } from '@/common/global';
 import { answerList, ApiService } from '@/common/request';
 import { V4Imprint } from '@/models/v4_imprint';
@@ -11,9 +12,10 @@ export const timelineBeginDate = -1451721600;
  * Copies the signed-in user's imprints, tags and tag relations from the backend into the local
  * tables; a guest's store is left alone. Every answer is fetched and read first, and only then are
  * the three tables replaced together, so a failed request, a damaged item or an answer without
- * "list" leaves the local copy exactly as it was. Rejects with the request's or the store's error.
+ * "list" leaves the local copy exactly as it was. Rejects with the request's or the store's error, and
+ * with `StaleSessionError`, writing nothing, when a sign-in or sign-out began after `ticket` was taken.
  */
-export async function syncTimelineData(): Promise<void> {
+export async function syncTimelineData(ticket: SessionTicket = accountSession.current()): Promise<void> {
   if (Global.isGuest) return;
   const api = new ApiService();
   const answer = await ApiService.client.post('/imprint/query', {
@@ -27,5 +29,7 @@ export async function syncTimelineData(): Promise<void> {
     LogUtil.debug('同步数据缺少列表，保留本地数据');
     return;
   }
+  // The answers may belong to an account signed out meanwhile; they must not land in the next one's store.
+  accountSession.assert(ticket, 'timeline sync');
   await V4LocalDB.syncTimelineListsToLocal(imprints, tags, relations);
 }

@@ -1,7 +1,12 @@
 import { callCustomService } from '@/common/funcs/call_custom_service';
 import { clearLoginData } from '@/common/funcs/clear_login_data';
 import { clearUserSecret } from '@/common/funcs/clear_user_secret';
+import { completeImprint } from '@/common/funcs/complete_imprint';
+import { forgetImprintById } from '@/common/funcs/forget_imprint';
+import { clearCacheAndRecordByImprintId, deleteImprintById } from '@/common/funcs/imprint_removal';
 import { lockScreen, lockState } from '@/common/funcs/lock_screen';
+import { getMediaPath, loadMediaWithProgress, readCacheMediaOrigin } from '@/common/funcs/media_download';
+import { readCacheAsset } from '@/common/funcs/read_cache_asset';
 
 /** The app's shared functions under the one name screens and services call them by. */
 export const funcs = {
@@ -9,6 +14,14 @@ export const funcs = {
   clearLoginData,
   clearUserSecret,
   callCustomService,
+  readCacheMediaOrigin,
+  getMediaPath,
+  loadMediaWithProgress,
+  readCacheAsset,
+  deleteImprintById,
+  clearCacheAndRecordByImprintId,
+  forgetImprintById,
+  completeImprint,
 
   /** True while a lock page shows; the lock page sets it back after a correct PIN. */
   get isScreenLocked(): boolean {

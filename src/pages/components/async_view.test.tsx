@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { cleanup, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { newQueryClient, renderWith, startProviderHarness } from '../../../test/provider_harness';
+import { screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { renderWith, setUpProviderTests } from '../../../test/provider_harness';
 import type { NetHarness } from '../../../test/request_harness';
 import { AsyncView } from '@/pages/components/async_view';
 import { rAgreementProvider } from '@/store/agreement.provider';
@@ -12,21 +12,10 @@ function AgreementText() {
   return <AsyncView state={state} loading={<span>loading</span>} data={(text) => <article>{text}</article>} />;
 }
 
+const providers = setUpProviderTests();
 let harness: NetHarness;
 let client: QueryClient;
-
-beforeAll(async () => {
-  harness = await startProviderHarness();
-});
-afterAll(() => harness.close());
-beforeEach(async () => {
-  await harness.reset();
-  client = newQueryClient();
-});
-afterEach(() => {
-  cleanup();
-  client.clear();
-});
+beforeEach(() => ({ harness, client } = providers));
 
 describe('AsyncView', () => {
   it('shows the loading view, then the data', async () => {

@@ -20,14 +20,22 @@ export class ManualFrameScheduler implements FrameScheduler {
   framesRun = 0;
   private clockMs = 0;
   private pending = new Map<number, FrameCallback>();
+  private after = new Set<FrameCallback>();
+  private inFrame = false;
   private timers: Timer[] = [];
   private nextId = 1;
 
   requestFrame(callback: FrameCallback): number {
-    if (this.pending.size === 0) this.framesRequested++;
+    // Inside a frame, the after-frame callbacks still due belong to that frame, not the next.
+    if (this.inFrame ? this.pending.size === 0 : !this.hasPendingFrame) this.framesRequested++;
     const id = this.nextId++;
     this.pending.set(id, callback);
     return id;
+  }
+
+  requestAfterFrame(callback: FrameCallback): void {
+    if (!this.inFrame && !this.hasPendingFrame) this.framesRequested++;
+    this.after.add(callback);
   }
 
   cancelFrame(id: number): void {
@@ -50,7 +58,7 @@ export class ManualFrameScheduler implements FrameScheduler {
   }
 
   get hasPendingFrame(): boolean {
-    return this.pending.size > 0;
+    return this.pending.size > 0 || this.after.size > 0;
   }
 
   get hasPendingTimer(): boolean {
@@ -71,11 +79,19 @@ export class ManualFrameScheduler implements FrameScheduler {
   /** Moves the clock by `stepMs` and runs the pending frame, if any; true when a frame ran. */
   runFrame(stepMs: number = defaultFrameMs): boolean {
     this.advanceTime(stepMs);
-    if (this.pending.size === 0) return false;
+    if (!this.hasPendingFrame) return false;
     const due = this.pending;
     this.pending = new Map();
     this.framesRun++;
-    for (const callback of due.values()) callback(this.clockMs);
+    this.inFrame = true;
+    try {
+      for (const callback of due.values()) callback(this.clockMs);
+    } finally {
+      this.inFrame = false;
+    }
+    const after = this.after;
+    this.after = new Set();
+    for (const callback of after) callback(this.clockMs);
     return true;
   }
 
@@ -87,7 +103,7 @@ export class ManualFrameScheduler implements FrameScheduler {
   settle(maxFrames = 10_000, stepMs: number = defaultFrameMs): number {
     let frames = 0;
     for (;;) {
-      if (this.pending.size > 0) {
+      if (this.hasPendingFrame) {
         if (frames >= maxFrames) throw new Error(`still moving after ${maxFrames} frames`);
         this.runFrame(stepMs);
         frames++;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ManualFrameScheduler } from './frame_scheduler.manual';
+import type { FrameScheduler } from './frame_scheduler';
 import { type FrameHost, WebFrameScheduler } from './frame_scheduler.web';
 
 /** A host whose native frames the test fires, like a browser's requestAnimationFrame. */
@@ -84,5 +85,46 @@ describe('ManualFrameScheduler', () => {
     const forever = () => void clock.requestFrame(forever);
     clock.requestFrame(forever);
     expect(() => clock.settle(50)).toThrow('still moving after 50 frames');
+  });
+});
+
+describe.each([
+  ['WebFrameScheduler', () => {
+    const { host, fire } = recordingHost();
+    let stamp = 0;
+    return { scheduler: new WebFrameScheduler(host) as FrameScheduler, step: () => fire((stamp += 16)) };
+  }],
+  ['ManualFrameScheduler', () => {
+    const clock = new ManualFrameScheduler();
+    return { scheduler: clock as FrameScheduler, step: () => void clock.runFrame(16) };
+  }],
+])('%s after-frame callbacks', (_name, make) => {
+  it('run after the frame callbacks of the frame that asked for them, once per callback', () => {
+    const { scheduler, step } = make();
+    const calls: string[] = [];
+    const paint = () => calls.push('paint');
+    scheduler.requestFrame(() => {
+      calls.push('model');
+      scheduler.requestAfterFrame(paint);
+      scheduler.requestAfterFrame(paint);
+    });
+    step();
+    expect(calls).toEqual(['model', 'paint']);
+    step();
+    expect(calls).toEqual(['model', 'paint']);
+  });
+
+  it('asked outside a frame, run in the next one; asked while running, in the one after', () => {
+    const { scheduler, step } = make();
+    const calls: string[] = [];
+    const again = () => calls.push('again');
+    scheduler.requestAfterFrame(() => {
+      calls.push('first');
+      scheduler.requestAfterFrame(again);
+    });
+    step();
+    expect(calls).toEqual(['first']);
+    step();
+    expect(calls).toEqual(['first', 'again']);
   });
 });

@@ -10,6 +10,12 @@ export type FrameCallback = (timeStampMs: number) => void;
 export interface FrameScheduler {
   /** Asks for the next frame; returns an id for `cancelFrame`. */
   requestFrame(callback: FrameCallback): number;
+  /**
+   * Runs `callback` once after the frame callbacks of a frame: of the frame now running when
+   * asked from inside one (so a painter draws what that frame computed, in the same tick),
+   * else of the next frame. Requests are merged per callback; returns nothing to cancel.
+   */
+  requestAfterFrame(callback: FrameCallback): void;
   /** Withdraws a frame request; an unknown or spent id is ignored. */
   cancelFrame(id: number): void;
   /** Runs `callback` once after `delayMs` of this scheduler's clock; returns an id for `clearTimer`. */

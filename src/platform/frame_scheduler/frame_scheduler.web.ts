@@ -27,6 +27,8 @@ export class WebFrameScheduler implements FrameScheduler {
   private pending = new Map<number, FrameCallback>();
   private nextId = 1;
   private nativeRequested = false;
+  private after = new Set<FrameCallback>();
+  private inFrame = false;
 
   constructor(host: FrameHost | null = null) {
     this.host = host ?? pickHost();
@@ -35,11 +37,13 @@ export class WebFrameScheduler implements FrameScheduler {
   requestFrame(callback: FrameCallback): number {
     const id = this.nextId++;
     this.pending.set(id, callback);
-    if (!this.nativeRequested) {
-      this.nativeRequested = true;
-      this.host.request((timeStampMs) => this.runFrame(timeStampMs));
-    }
+    this.requestNative();
     return id;
+  }
+
+  requestAfterFrame(callback: FrameCallback): void {
+    this.after.add(callback);
+    if (!this.inFrame) this.requestNative();
   }
 
   cancelFrame(id: number): void {
@@ -63,7 +67,23 @@ export class WebFrameScheduler implements FrameScheduler {
     // Callbacks asked for during this frame land in the fresh map and wait for the next one.
     const due = this.pending;
     this.pending = new Map();
-    for (const callback of due.values()) callback(timeStampMs);
+    this.inFrame = true;
+    try {
+      for (const callback of due.values()) callback(timeStampMs);
+    } finally {
+      this.inFrame = false;
+    }
+    // Those asked for while these run wait for the next frame.
+    const after = this.after;
+    this.after = new Set();
+    for (const callback of after) callback(timeStampMs);
+    if (this.after.size > 0) this.requestNative();
+  }
+
+  private requestNative(): void {
+    if (this.nativeRequested) return;
+    this.nativeRequested = true;
+    this.host.request((timeStampMs) => this.runFrame(timeStampMs));
   }
 }
 
