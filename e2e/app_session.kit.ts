@@ -1,6 +1,7 @@
 // Page-side commands shared by the e2e pages that run the app's start-up and sign in with tokens
 // the spec obtained: a key made and installed, and files sealed under it as the uploader seals them.
 import { scheme } from '@sealkit/sealkit';
+import { accountSession } from '@/common/account_session';
 import { EncryptService } from '@/common/encrypt.service';
 import { Global } from '@/common/global';
 import { ApiService } from '@/common/request';
@@ -24,8 +25,9 @@ export const appSessionKit = {
     await Global.init(await webStartupPlatform());
   },
 
-  /** Signs in with tokens the spec obtained, as a verified sign-in stores them. */
-  acceptTokens: (accessToken: string, refreshToken: string) => ApiService.acceptTokens(new VerifyCode({ accessToken, refreshToken })),
+  /** Signs in with tokens the spec obtained, as a verified sign-in stores them: in a new session. */
+  acceptTokens: (accessToken: string, refreshToken: string) =>
+    ApiService.acceptTokens(new VerifyCode({ accessToken, refreshToken }), accountSession.begin()),
 
   /** A new key, stored and installed, with its lock on the backend. */
   async makeKey(): Promise<void> {

@@ -20,6 +20,7 @@ import { Loading } from '@/common/loading.service';
 import { navigationService } from '@/common/navigation.service';
 import { allowScreenSleep, keepScreenOn } from '@/platform/device/device';
 import { observeLifecycle } from '@/platform/lifecycle/lifecycle';
+import { describeError } from '@/util/describe_error';
 import { i18n } from '@/util/i18n';
 import { LogUtil } from '@/util/log.util';
 import { PersonalPage } from '@/pages/personal/personal_page';
@@ -29,6 +30,8 @@ import { LogInPage } from '@/pages/login/log_in_page';
 import { LockScreen } from '@/pages/lock_screen/lock_screen';
 import { TimelineTunnel } from '@/pages/timeline/timeline_tunnel';
 import { Timeline } from '@/pages/timeline/models/timeline';
+import { rDraftImprintProvider } from '@/store/draft_imprint.provider';
+import { configureMediumUpload } from '@/store/process_medium_upload.provider';
 import { dropProvidersOnSessionChange } from '@/store/provider';
 import { provideTimelineModel } from '@/store/timeline_data.provider';
 
@@ -52,6 +55,8 @@ export function createQueryClient(): QueryClient {
     },
   });
   dropProvidersOnSessionChange(client);
+  // The upload reads the editor's draft and the covers the editor has already fetched.
+  configureMediumUpload({ readDraft: () => client.fetchQuery(rDraftImprintProvider()), queryClient: client });
   return client;
 }
 
@@ -73,7 +78,7 @@ export function registerPages(): void {
 function useLifecycleAndWakeLock(): void {
   useEffect(() => {
     const stopObserving = observeLifecycle((state) => void didChangeAppLifecycleState(state));
-    keepScreenOn().catch((e: Error) => LogUtil.debug(`wake lock unavailable: ${e.message}`));
+    keepScreenOn().catch((error: unknown) => LogUtil.debug(`wake lock unavailable: ${describeError(error)}`));
     return () => {
       stopObserving();
       allowScreenSleep().catch(() => {
