@@ -84,6 +84,8 @@ function VoicePlayerView({ media, onDelete }: { media: NextMedia; onDelete: (() 
     const target = voiceSeekTarget(value, durationMs);
     audio.currentTime = target / 1000;
     setPositionMs(target);
+    // A seek after the end leaves the ended state: the next play starts where the user put it.
+    setState((old) => (old === null ? old : { ...old, completed: false }));
   };
 
   const toggle = () => {
