@@ -215,7 +215,7 @@ test('signed in, a restart asks for the profile once and shows the timeline afte
   await page.goBack();
   await expect(page.getByTestId('timeline-page')).toBeVisible();
   await expect.poll(() => pageCount(page)).toBe(1);
-  expect(consent(page)).toHaveCount(0);
+  await expect(consent(page)).toHaveCount(0);
   const pause = await page.evaluate(() => {
     const [profile] = performance.getEntriesByName('qh:profile-arrived');
     const [timeline] = performance.getEntriesByName('qh:timeline-painted');
@@ -247,6 +247,25 @@ test('offline at start: nothing until the network is back, then one run', async 
   expect(seen.profileRequests).toBe(1);
   await expect.poll(() => pageCount(page)).toBe(1);
   expectCleanRun(seen);
+});
+
+test.describe('a profile request that fails and leaves the splash', () => {
+  for (const fault of [{ drop: true }, { status: 503, reason: null }]) {
+    test(`${'drop' in fault ? 'no answer' : 'a bare 503'}: a toast and a retry that goes on to the timeline`, async ({ page }) => {
+      const seen = await watch(page);
+      await signIn(page, nextPhone());
+      await page.request.post(`${STAND_IN}/__test/faults`, { data: { method: 'GET', path: '/api/v2/user/profile', count: 1, ...fault } });
+      await page.reload();
+      await expect(toast(page, '无法获取账号信息，请检查网络后重试')).toBeVisible();
+      const retry = page.getByRole('button', { name: '重试' });
+      await expect(retry).toBeVisible();
+      await page.screenshot({ path: `${SCREENS}/splash-retry.png` });
+      await retry.click();
+      await expect(page.getByTestId('timeline-page')).toBeVisible();
+      await expect.poll(() => pageCount(page)).toBe(1);
+      expect(seen.errors).toEqual([]);
+    });
+  }
 });
 
 /** Puts a screen-lock verifier into the browser's stored database, as the lock settings would. */

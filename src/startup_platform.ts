@@ -13,7 +13,7 @@ import { setPayKit } from '@/platform/paykit/paykit';
 import { openPreferenceStore } from '@/platform/preferences/preferences';
 import { preloadRiveFile } from '@/platform/rive_view/rive_preload';
 import { setSmsAutofill } from '@/platform/sms_autofill/sms_autofill';
-import { openCapacitorSqlDriver } from '@/platform/sql/sql_driver.capacitor';
+import { openCapacitorSqlDriver, startWebStore } from '@/platform/sql/sql_driver.capacitor';
 import { databaseName, databaseVersion } from '@/store/v4.sqlite.schema';
 
 // Downloaded files live here until start-up empties them; they are plain copies of what the backend serves.
@@ -43,6 +43,10 @@ export async function webStartupPlatform(): Promise<StartupPlatform> {
     setAppExit(new CapacitorAppExit());
     setSmsAutofill(new CapacitorSmsAutofill());
   } else {
+    // The browser's SQLite engine loads while the earlier start-up steps run.
+    startWebStore().catch(() => {
+      // The database step waits for the same load and fails start-up with its error.
+    });
     const [{ WebPayKit }, { WebAppExit }, { WebSmsAutofill }, { routeBrowserBackToHardwareBack }] = await Promise.all([
       import('@/platform/paykit/paykit.web'),
       import('@/platform/exit/exit.web'),
