@@ -8,6 +8,8 @@ import '@fontsource/quantico/700.css';
 import '@fontsource/roboto-mono/400.css';
 import '@fontsource/source-code-pro/400.css';
 import './styles.css';
+// The named colours are used by pages loaded later too; they are defined once, up front.
+import '@/pages/components/colors.css';
 import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useCallback, useEffect } from 'react';
