@@ -16,17 +16,20 @@ import { useCallback, useEffect } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { DialogHost, dialogLayer, isDialogShowing } from '@/app/dialog_host';
 import { IonNavNavigator } from '@/app/ion_nav_navigator';
+import { lazyPage } from '@/app/lazy_page';
 import { LoadingHost, overlayPresenter } from '@/app/loading_host';
 import { didChangeAppLifecycleState } from '@/common/lifecycle_observer';
 import { Loading } from '@/common/loading.service';
 import { navigationService } from '@/common/navigation.service';
 import { allowScreenSleep, keepScreenOn } from '@/platform/device/device';
 import { observeLifecycle } from '@/platform/lifecycle/lifecycle';
+import { describeError } from '@/util/describe_error';
 import { i18n } from '@/util/i18n';
 import { LogUtil } from '@/util/log.util';
-import { lazyPage } from '@/app/lazy_page';
 import { SplashPage } from '@/pages/launch/splash_page';
 import { Timeline } from '@/pages/timeline/models/timeline';
+import { rDraftImprintProvider } from '@/store/draft_imprint.provider';
+import { configureMediumUpload } from '@/store/process_medium_upload.provider';
 import { dropProvidersOnSessionChange } from '@/store/provider';
 import { provideTimelineModel } from '@/store/timeline_data.provider';
 
@@ -50,6 +53,8 @@ export function createQueryClient(): QueryClient {
     },
   });
   dropProvidersOnSessionChange(client);
+  // The upload reads the editor's draft and the covers the editor has already fetched.
+  configureMediumUpload({ readDraft: () => client.fetchQuery(rDraftImprintProvider()), queryClient: client });
   return client;
 }
 
@@ -84,7 +89,7 @@ export function registerPages(): void {
 function useLifecycleAndWakeLock(): void {
   useEffect(() => {
     const stopObserving = observeLifecycle((state) => void didChangeAppLifecycleState(state));
-    keepScreenOn().catch((e: Error) => LogUtil.debug(`wake lock unavailable: ${e.message}`));
+    keepScreenOn().catch((error: unknown) => LogUtil.debug(`wake lock unavailable: ${describeError(error)}`));
     return () => {
       stopObserving();
       allowScreenSleep().catch(() => {

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { StartupPlatform } from '@/common/global';
+import { setBuildNumberReader } from '@/platform/app_info/app_info';
 import { setConnectivity } from '@/platform/connectivity/connectivity';
 import { CapacitorConnectivity } from '@/platform/connectivity/connectivity.capacitor';
 import { lockPortrait } from '@/platform/device/device';
@@ -9,10 +10,16 @@ import { fileCache, setFileCache } from '@/platform/file_cache/file_cache';
 import { FsFileCache } from '@/platform/file_cache/file_cache.fs';
 import { setAppExit } from '@/platform/exit/exit';
 import { setFileSystem, type FileSystemImpl } from '@/platform/fs/fs';
+import { setImageCompressor } from '@/platform/image_compressor/image_compressor';
+import { setOssTransport } from '@/platform/oss/oss';
 import { setPayKit } from '@/platform/paykit/paykit';
-import { openPreferenceStore } from '@/platform/preferences/preferences';
+import { setPhotoLibrary } from '@/platform/photo_library/photo_library';
+import { CapacitorPreferenceStore } from '@/platform/preferences/preferences.capacitor';
 import { preloadRiveFile } from '@/platform/rive_view/rive_preload';
+import { setSecureStore } from '@/platform/secure_store/secure_store';
+import { CapacitorSecureStore } from '@/platform/secure_store/secure_store.capacitor';
 import { setSmsAutofill } from '@/platform/sms_autofill/sms_autofill';
+import { setVideoCover } from '@/platform/video_cover/video_cover';
 import { openCapacitorSqlDriver, startWebStore } from '@/platform/sql/sql_driver.capacitor';
 import { databaseName, databaseVersion } from '@/store/v4.sqlite.schema';
 
@@ -28,9 +35,35 @@ async function openFileSystem(isNative: boolean): Promise<FileSystemImpl> {
   return new WebFileSystem();
 }
 
+// The browser's photo library: files the user imported, under the data directory.
+const webLibraryDir = 'Quillhaven/Library';
+
+/** Photo library, picture and video encoders and the object-store transport of this home. */
+async function installMediaLayers(isNative: boolean): Promise<void> {
+  const [{ WebImageCompressor }, { WebVideoCover }, { XhrOssTransport }] = await Promise.all([
+    import('@/platform/image_compressor/image_compressor.web'),
+    import('@/platform/video_cover/video_cover.web'),
+    import('@/platform/oss/oss.web'),
+  ]);
+  const compressor = new WebImageCompressor();
+  const cover = new WebVideoCover();
+  setImageCompressor(compressor);
+  setVideoCover(cover);
+  setOssTransport(new XhrOssTransport());
+  if (isNative) {
+    const { CapacitorPhotoLibrary } = await import('@/platform/photo_library/photo_library.capacitor');
+    setPhotoLibrary(new CapacitorPhotoLibrary());
+  } else {
+    const { FilePhotoLibrary } = await import('@/platform/photo_library/photo_library.web');
+    setPhotoLibrary(new FilePhotoLibrary({ directory: webLibraryDir, compressor, videoCover: cover }));
+  }
+}
+
 /** The composition root of the phone and the browser: the one place that tells them apart. */
 export async function webStartupPlatform(): Promise<StartupPlatform> {
   const isNative = Capacitor.isNativePlatform();
+  // The plugins' web sides keep to localStorage in the browser; on the phone, the Keystore and app preferences.
+  setSecureStore(new CapacitorSecureStore());
   // The Network plugin has a web side over the browser's online state.
   setConnectivity(new CapacitorConnectivity());
   if (isNative) {
@@ -42,6 +75,11 @@ export async function webStartupPlatform(): Promise<StartupPlatform> {
     setPayKit(CapacitorPayKit);
     setAppExit(new CapacitorAppExit());
     setSmsAutofill(new CapacitorSmsAutofill());
+    // App.getInfo() has no web side; the browser keeps the build setting the layer starts with.
+    const { nativeBuildNumber } = await import('@/platform/app_info/app_info.capacitor');
+    setBuildNumberReader(nativeBuildNumber);
+    const { fixTextZoom } = await import('@/platform/device/text_zoom.capacitor');
+    await fixTextZoom();
   } else {
     // The browser's SQLite engine loads while the earlier start-up steps run.
     startWebStore().catch(() => {
@@ -64,8 +102,9 @@ export async function webStartupPlatform(): Promise<StartupPlatform> {
   // fetch streams in the browser and in the WebView alike.
   setDownloader(new FetchDownloader());
   setFileCache(new FsFileCache(downloadCacheDir));
+  await installMediaLayers(isNative);
   return {
-    openPreferenceStore,
+    openPreferenceStore: async () => new CapacitorPreferenceStore(),
     async loadTranslations() {
       const answer = await fetch(`${import.meta.env.BASE_URL}assets/translations/zh-CN.json`);
       if (!answer.ok) throw new Error(`translations not loaded: HTTP ${answer.status}`);

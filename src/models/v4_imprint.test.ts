@@ -40,7 +40,8 @@ describe('V4Imprint JSON', () => {
   it.each([
     [{}, 'FALSE', false],
     [{ inDarkRoom: null, hasDecrypted: null }, 'FALSE', false],
-    [{ inDarkRoom: 'TRUE', hasDecrypted: true }, 'TRUE', true],
+    // A backend answer never marks ciphertext as decrypted.
+    [{ inDarkRoom: 'TRUE', hasDecrypted: true, lockCylinder: 'c' }, 'TRUE', false],
   ])('defaults from %j', (extra, inDarkRoom, hasDecrypted) => {
     const value = V4Imprint.fromJson({ ...base, ...extra });
     expect([value.inDarkRoom, value.hasDecrypted, value.mediaList, value.tagList]).toEqual([inDarkRoom, hasDecrypted, null, null]);
@@ -131,6 +132,14 @@ describe('V4ImprintX.decrypt', () => {
     expect(result.lockCylinder).toBe('cyl');
     expect(decryptor.calls).toBe(4); // the content and three non-empty descriptions
     expect(await result.decrypt(decryptor)).toBe(result);
+  });
+
+  it('decrypts the coordinates of each medium', async () => {
+    const decryptor = await AesDecryptor.create();
+    const sealedPlace = { latitude: await decryptor.encrypt('51.500700'), longitude: await decryptor.encrypt('-0.124600') };
+    const imprint = await encrypted(decryptor, [new NextMedia({ ext: 'jpg', ...sealedPlace }), new NextMedia({ ext: 'jpg' })]);
+    const result = await imprint.decrypt(decryptor);
+    expect(result.mediaList?.map((m) => [m.latitude, m.longitude])).toEqual([['51.500700', '-0.124600'], [null, null]]);
   });
 
   it('returns the imprint unchanged when no key is installed', async () => {

@@ -9,8 +9,10 @@ import { UserTag } from '@/models/user_tag';
 import { V4Imprint } from '@/models/v4_imprint';
 import type { SqlDriver, SqlRow, SqlStatement, SqlValue } from '@/platform/sql/sql_driver';
 import { formatRecordedAt } from '@/util/format';
+import { describeError } from '@/util/describe_error';
 import { LogUtil } from '@/util/log.util';
 import { createTableStatements, Tables } from '@/store/v4.sqlite.schema';
+import { uuidV4 } from '@/util/uuid';
 
 const screenLockItem = 'screenLock';
 const autoDecryptItem = 'autoDecrypt';
@@ -18,15 +20,6 @@ const distinctTagLimit = 3;
 
 function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
-}
-
-/** A version-4 UUID; `crypto.randomUUID` is missing on pages that are not a secure context. */
-function uuidV4(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 function sqlValue(column: string, value: unknown): SqlValue {
@@ -86,9 +79,6 @@ function pickDistinctTags(tags: readonly UserTag[]): UserTag[] {
 }
 
 /** "yyyy-MM-dd kk:mm:ss" in local time; kk runs 01 to 24, so half past midnight reads "24:30". */
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 // A relation contains a tag when the tag id is one whole comma-separated item: instr() compares
 // literally, so "1" never matches "11,21" and "%" or "_" in an id are plain characters.
@@ -463,7 +453,7 @@ export class V4LocalDB {
       await V4LocalDB.insertMediaCacheRecord(media.copyWith({ src: null }));
       return media;
     } catch (error) {
-      LogUtil.debug(errorText(error));
+      LogUtil.debug(describeError(error));
       return null;
     }
   }
