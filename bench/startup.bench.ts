@@ -8,7 +8,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import initSqlJs from 'sql.js';
+import { editStoredDatabase } from '../e2e/stored_database';
 import { startTestStandIn } from '../test/stand_in';
 import { Tables } from '@/store/v4.sqlite.schema';
 
@@ -27,46 +27,15 @@ function freePort(): Promise<number> {
   });
 }
 
-/**
- * Writes the imprints into the browser's stored database, as a finished sync leaves them, from a
- * page of the app's origin that does not run the app.
- */
-async function storeImprints(page: Page): Promise<void> {
-  await page.goto('/favicon.svg');
-  const bytes = await page.evaluate(
-    () =>
-      new Promise<number[]>((resolve, reject) => {
-        const open = indexedDB.open('jeepSqliteStore');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction('databases').objectStore('databases').get('quillhavenSQLite.db');
-          get.onsuccess = () => resolve(Array.from(get.result as Uint8Array));
-          get.onerror = () => reject(get.error);
-        };
-      }),
-  );
-  const SQL = await initSqlJs();
-  const db = new SQL.Database(Uint8Array.from(bytes));
-  const insert = db.prepare(`INSERT INTO ${Tables.imprint} (id, datetime, content, mediaList, recordedAt) VALUES (?, ?, ?, '[]', 0)`);
-  db.run('BEGIN');
-  for (let i = 0; i < IMPRINTS; i++) insert.run([`bench-${i}`, 1_600_000_000 + i * 3_600, `第 ${i} 条`]);
-  db.run('COMMIT');
-  insert.free();
-  const written = Array.from(db.export());
-  db.close();
-  await page.evaluate(
-    (data) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('jeepSqliteStore');
-        open.onsuccess = () => {
-          const tx = open.result.transaction('databases', 'readwrite');
-          tx.objectStore('databases').put(Uint8Array.from(data), 'quillhavenSQLite.db');
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    written,
-  );
+/** Writes the imprints into the browser's stored database, as a finished sync leaves them. */
+function storeImprints(page: Page): Promise<void> {
+  return editStoredDatabase(page, (db) => {
+    const insert = db.prepare(`INSERT INTO ${Tables.imprint} (id, datetime, content, mediaList, recordedAt) VALUES (?, ?, ?, '[]', 0)`);
+    db.run('BEGIN');
+    for (let i = 0; i < IMPRINTS; i++) insert.run([`bench-${i}`, 1_600_000_000 + i * 3_600, `第 ${i} 条`]);
+    db.run('COMMIT');
+    insert.free();
+  });
 }
 
 async function waitForServer(url: string): Promise<void> {
