@@ -132,7 +132,7 @@ test('consent links open their sheets over the dialog; reject ends the app', asy
   expectCleanRun(seen);
 });
 
-test('agree, then the unauthorised profile leads to login; a code by SMS test route signs in to the timeline alone', async ({ page }) => {
+test('agree; the unauthorised profile request opens the login; the code read from the stand-in signs in at its sixth digit, leaving the timeline alone', async ({ page }) => {
   const seen = await watch(page);
   const phone = nextPhone();
   await openLogin(page);
@@ -149,8 +149,13 @@ test('agree, then the unauthorised profile leads to login; a code by SMS test ro
   await expect(toast(page, '请先阅读并勾选协议')).toBeVisible();
   expect(seen.accessIds).toEqual([]);
 
+  // Every flip of the box is stored as the consent: unticking withdraws it.
   await page.getByRole('checkbox').click();
   await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+  await page.getByRole('checkbox').click();
+  await expect.poll(() => storedConsent(page)).toBe('false');
+  await page.getByRole('checkbox').click();
+  await expect.poll(() => storedConsent(page)).toBe('true');
   await page.getByRole('button', { name: '获取验证码' }).click();
   await expect(page.getByText('60 s')).toBeVisible();
   await expect(toast(page, '验证码已发送')).toBeVisible();
