@@ -177,9 +177,11 @@ test('agree; the unauthorised profile request opens the login; the code read fro
   expectCleanRun(seen);
 });
 
-test('login: one back warns, a second within two seconds ends the app', async ({ page }) => {
+test('login: the phone field takes no twelfth character; one back warns, a second within two seconds ends the app', async ({ page }) => {
   const seen = await watch(page);
   await openLogin(page);
+  await phoneField(page).pressSequentially('138001380001');
+  await expect(phoneField(page)).toHaveValue('13800138000');
   await back(page);
   await expect(toast(page, '再按一次退出')).toBeVisible();
   expect(await seen.exits()).toEqual([]);
