@@ -9,6 +9,7 @@ import { setFileSystem, type FileSystemImpl } from '@/platform/fs/fs';
 import { setImageCompressor } from '@/platform/image_compressor/image_compressor';
 import { setOssTransport } from '@/platform/oss/oss';
 import { setPayKit } from '@/platform/paykit/paykit';
+import { setPermissions } from '@/platform/permissions/permissions';
 import { setPhotoLibrary } from '@/platform/photo_library/photo_library';
 import { openPreferenceStore } from '@/platform/preferences/preferences';
 import { preloadRiveFile } from '@/platform/rive_view/rive_preload';
@@ -31,7 +32,7 @@ async function openFileSystem(isNative: boolean): Promise<FileSystemImpl> {
 // The browser's photo library: files the user imported, under the data directory.
 const webLibraryDir = 'Quillhaven/Library';
 
-/** Photo library, picture and video encoders and the object-store transport of this home. */
+/** Photo library, permissions, picture and video encoders and the object-store transport of this home. */
 async function installMediaLayers(isNative: boolean): Promise<void> {
   const [{ WebImageCompressor }, { WebVideoCover }, { XhrOssTransport }] = await Promise.all([
     import('@/platform/image_compressor/image_compressor.web'),
@@ -44,11 +45,20 @@ async function installMediaLayers(isNative: boolean): Promise<void> {
   setVideoCover(cover);
   setOssTransport(new XhrOssTransport());
   if (isNative) {
-    const { CapacitorPhotoLibrary } = await import('@/platform/photo_library/photo_library.capacitor');
+    const [{ CapacitorPhotoLibrary }, { CapacitorPermissions }] = await Promise.all([
+      import('@/platform/photo_library/photo_library.capacitor'),
+      import('@/platform/permissions/permissions.capacitor'),
+    ]);
     setPhotoLibrary(new CapacitorPhotoLibrary());
+    setPermissions(new CapacitorPermissions());
   } else {
-    const { FilePhotoLibrary } = await import('@/platform/photo_library/photo_library.web');
-    setPhotoLibrary(new FilePhotoLibrary({ directory: webLibraryDir, compressor, videoCover: cover }));
+    const [{ FilePhotoLibrary }, { downloadFile }, { WebPermissions }] = await Promise.all([
+      import('@/platform/photo_library/photo_library.web'),
+      import('@/platform/photo_library/download.web'),
+      import('@/platform/permissions/permissions.web'),
+    ]);
+    setPhotoLibrary(new FilePhotoLibrary({ directory: webLibraryDir, compressor, videoCover: cover, deliver: downloadFile }));
+    setPermissions(new WebPermissions());
   }
 }
 
