@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { StartupPlatform } from '@/common/global';
 import { lockPortrait } from '@/platform/device/device';
+import { setAudioPicker } from '@/platform/audio_picker/audio_picker';
 import { setDownloader } from '@/platform/downloader/downloader';
 import { FetchDownloader } from '@/platform/downloader/downloader.fetch';
 import { fileCache, setFileCache } from '@/platform/file_cache/file_cache';
@@ -32,7 +33,7 @@ async function openFileSystem(isNative: boolean): Promise<FileSystemImpl> {
 // The browser's photo library: files the user imported, under the data directory.
 const webLibraryDir = 'Quillhaven/Library';
 
-/** Photo library, permissions, picture and video encoders and the object-store transport of this home. */
+/** Photo library, permissions, audio picker, picture and video encoders and the object-store transport of this home. */
 async function installMediaLayers(isNative: boolean): Promise<void> {
   const [{ WebImageCompressor }, { WebVideoCover }, { XhrOssTransport }] = await Promise.all([
     import('@/platform/image_compressor/image_compressor.web'),
@@ -45,20 +46,24 @@ async function installMediaLayers(isNative: boolean): Promise<void> {
   setVideoCover(cover);
   setOssTransport(new XhrOssTransport());
   if (isNative) {
-    const [{ CapacitorPhotoLibrary }, { CapacitorPermissions }] = await Promise.all([
+    const [{ CapacitorPhotoLibrary }, { CapacitorPermissions }, { CapacitorAudioPicker }] = await Promise.all([
       import('@/platform/photo_library/photo_library.capacitor'),
       import('@/platform/permissions/permissions.capacitor'),
+      import('@/platform/audio_picker/audio_picker.capacitor'),
     ]);
     setPhotoLibrary(new CapacitorPhotoLibrary());
     setPermissions(new CapacitorPermissions());
+    setAudioPicker(new CapacitorAudioPicker());
   } else {
-    const [{ FilePhotoLibrary }, { downloadFile }, { WebPermissions }] = await Promise.all([
+    const [{ FilePhotoLibrary }, { downloadFile }, { WebPermissions }, { WebAudioPicker }] = await Promise.all([
       import('@/platform/photo_library/photo_library.web'),
-      import('@/platform/photo_library/download.web'),
+      import('@/platform/photo_library/browser_download'),
       import('@/platform/permissions/permissions.web'),
+      import('@/platform/audio_picker/audio_picker.web'),
     ]);
-    setPhotoLibrary(new FilePhotoLibrary({ directory: webLibraryDir, compressor, videoCover: cover, deliver: downloadFile }));
+    setPhotoLibrary(new FilePhotoLibrary({ directory: webLibraryDir, compressor, videoCover: cover, exportSaved: downloadFile }));
     setPermissions(new WebPermissions());
+    setAudioPicker(new WebAudioPicker());
   }
 }
 

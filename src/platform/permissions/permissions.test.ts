@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import type { PermissionKind } from './permissions';
+import type { Permission } from './permissions';
 import { WebPermissions } from './permissions.web';
 
 describe('permissions in the browser', () => {
   it('plays SDK level 34 with everything granted until a test seeds otherwise', async () => {
     const permissions = new WebPermissions();
-    expect(await permissions.sdkLevel()).toBe(34);
-    expect(await permissions.check('photos')).toBe(true);
-    expect(await permissions.check('mediaLocation')).toBe(true);
+    expect(await permissions.sdkLevel()).toEqual({ level: 34 });
+    expect((await permissions.check({ permission: 'photos' })).granted).toBe(true);
+    expect((await permissions.check({ permission: 'mediaLocation' })).granted).toBe(true);
   });
 
-  it.each<[number, PermissionKind, boolean]>([
+  it.each<[number, Permission, boolean]>([
     [34, 'photos', true],
     [34, 'videos', true],
     [34, 'storage', false],
@@ -22,22 +22,22 @@ describe('permissions in the browser', () => {
   ])('at level %i, %s answers %s as the device would', async (sdkLevel, kind, expected) => {
     const permissions = new WebPermissions();
     permissions.seed({ sdkLevel });
-    expect(await permissions.check(kind)).toBe(expected);
+    expect((await permissions.check({ permission: kind })).granted).toBe(expected);
   });
 
   it('media location below level 29 is granted without asking, even when seeded refused', async () => {
     const permissions = new WebPermissions();
-    permissions.seed({ sdkLevel: 28, kinds: { mediaLocation: { granted: false, grantsOnRequest: false } } });
-    expect(await permissions.check('mediaLocation')).toBe(true);
+    permissions.seed({ sdkLevel: 28, permissions: { mediaLocation: { granted: false, grantsOnRequest: false } } });
+    expect((await permissions.check({ permission: 'mediaLocation' })).granted).toBe(true);
   });
 
   it('a request grants only what the seeded user would grant, and the grant stays', async () => {
     const permissions = new WebPermissions();
-    permissions.seed({ kinds: { photos: { granted: false }, videos: { granted: false, grantsOnRequest: false } } });
-    expect(await permissions.check('photos')).toBe(false);
-    expect(await permissions.request('photos')).toBe(true);
-    expect(await permissions.check('photos')).toBe(true);
-    expect(await permissions.request('videos')).toBe(false);
-    expect(await permissions.check('videos')).toBe(false);
+    permissions.seed({ permissions: { photos: { granted: false }, videos: { granted: false, grantsOnRequest: false } } });
+    expect((await permissions.check({ permission: 'photos' })).granted).toBe(false);
+    expect((await permissions.request({ permission: 'photos' })).granted).toBe(true);
+    expect((await permissions.check({ permission: 'photos' })).granted).toBe(true);
+    expect((await permissions.request({ permission: 'videos' })).granted).toBe(false);
+    expect((await permissions.check({ permission: 'videos' })).granted).toBe(false);
   });
 });

@@ -3,15 +3,15 @@
  * level 32, storage at 32 and below; the media-location permission exists from level 29.
  */
 
-export type PermissionKind = 'photos' | 'videos' | 'storage' | 'mediaLocation';
+export type Permission = 'photos' | 'videos' | 'storage' | 'mediaLocation';
 
 export interface Permissions {
-  /** The Android SDK level of the device (the browser answers the level it plays). */
-  sdkLevel(): Promise<number>;
-  /** Whether `kind` is granted now; never asks the user. */
-  check(kind: PermissionKind): Promise<boolean>;
-  /** Asks the user when `kind` is not granted yet, and answers whether it is granted afterwards. */
-  request(kind: PermissionKind): Promise<boolean>;
+  /** The Android SDK level of the device (the browser answers the level it plays, 34 unless a test sets another). */
+  sdkLevel(): Promise<{ level: number }>;
+  /** Whether the permission is granted now; never asks the user. */
+  check(options: { permission: Permission }): Promise<{ granted: boolean }>;
+  /** Asks the user when it is not granted yet, and answers whether it is granted afterwards. */
+  request(options: { permission: Permission }): Promise<{ granted: boolean }>;
 }
 
 /** Below level 29 the system reports where a medium was taken without asking. */
@@ -20,11 +20,11 @@ export const mediaLocationSdkLevel = 29;
 export const storageSdkLevelLimit = 32;
 
 /**
- * What `kind` answers on a device of `sdkLevel` where that permission does not exist: null when it
+ * What `permission` answers on a device of `sdkLevel` where it does not exist: null when it
  * exists there (the device decides), true for media location below 29, false for the others.
  */
-export function answerWithoutPermission(kind: PermissionKind, sdkLevel: number): boolean | null {
-  switch (kind) {
+export function answerWithoutPermission(permission: Permission, sdkLevel: number): boolean | null {
+  switch (permission) {
     case 'photos':
     case 'videos':
       return sdkLevel > storageSdkLevelLimit ? null : false;

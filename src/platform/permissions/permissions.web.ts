@@ -1,4 +1,4 @@
-import { answerWithoutPermission, type PermissionKind, type Permissions } from '@/platform/permissions/permissions';
+import { answerWithoutPermission, type Permission, type Permissions } from '@/platform/permissions/permissions';
 
 /** How one permission behaves in the browser. */
 export interface SeededPermission {
@@ -9,7 +9,7 @@ export interface SeededPermission {
 
 export interface PermissionSeed {
   sdkLevel?: number;
-  kinds?: Partial<Record<PermissionKind, Partial<SeededPermission>>>;
+  permissions?: Partial<Record<Permission, Partial<SeededPermission>>>;
 }
 
 const defaultSdkLevel = 34;
@@ -20,32 +20,30 @@ const defaultSdkLevel = 34;
  */
 export class WebPermissions implements Permissions {
   private level = defaultSdkLevel;
-  private kinds = new Map<PermissionKind, SeededPermission>();
+  private answers = new Map<Permission, SeededPermission>();
 
-  /** Test hook: replaces the played SDK level and the answers; kinds not given are granted. */
+  /** Test hook: replaces the played SDK level and the answers; permissions not given are granted. */
   seed(seed: PermissionSeed): void {
     this.level = seed.sdkLevel ?? defaultSdkLevel;
-    this.kinds = new Map(
-      Object.entries(seed.kinds ?? {}).map(([kind, answer]) => [
-        kind as PermissionKind,
+    this.answers = new Map(
+      Object.entries(seed.permissions ?? {}).map(([permission, answer]) => [
+        permission as Permission,
         { granted: answer.granted ?? true, grantsOnRequest: answer.grantsOnRequest ?? true },
       ]),
     );
   }
 
-  async sdkLevel(): Promise<number> {
-    return this.level;
+  async sdkLevel(): Promise<{ level: number }> {
+    return { level: this.level };
   }
 
-  async check(kind: PermissionKind): Promise<boolean> {
-    return answerWithoutPermission(kind, this.level) ?? this.kinds.get(kind)?.granted ?? true;
+  async check({ permission }: { permission: Permission }): Promise<{ granted: boolean }> {
+    return { granted: answerWithoutPermission(permission, this.level) ?? this.answers.get(permission)?.granted ?? true };
   }
 
-  async request(kind: PermissionKind): Promise<boolean> {
-    const fixed = answerWithoutPermission(kind, this.level);
-    if (fixed !== null) return fixed;
-    const answer = this.kinds.get(kind);
-    if (answer && !answer.granted && answer.grantsOnRequest) answer.granted = true;
-    return answer?.granted ?? true;
+  async request({ permission }: { permission: Permission }): Promise<{ granted: boolean }> {
+    const answer = this.answers.get(permission);
+    if (answerWithoutPermission(permission, this.level) === null && answer && !answer.granted && answer.grantsOnRequest) answer.granted = true;
+    return this.check({ permission });
   }
 }

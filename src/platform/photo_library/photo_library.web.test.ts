@@ -21,7 +21,7 @@ const newLibrary = (directory: string) =>
     directory,
     compressor: new NodeImageCompressor(),
     videoCover: new NodeVideoCover(),
-    deliver: (file) => delivered.push(file),
+    exportSaved: (file) => delivered.push(file),
   });
 
 beforeAll(async () => {

@@ -46,8 +46,8 @@ export interface AssetSeed {
   album?: string;
 }
 
-/** Hands a saved file to the user outside the app (the browser's download). */
-export type DeliverFile = (file: { name: string; bytes: Uint8Array }) => void;
+/** A saved picture handed out of the library as well (the browser offers it as a download). */
+export type ExportSaved = (file: { name: string; bytes: Uint8Array }) => void;
 
 const indexName = 'index.json';
 const allAlbumId = 'all';
@@ -61,7 +61,7 @@ export class FilePhotoLibrary implements PhotoLibrary {
   private writes: Promise<unknown> = Promise.resolve();
 
   constructor(
-    private readonly options: { directory: string; compressor: ImageCompressor; videoCover: VideoCover; deliver?: DeliverFile },
+    private readonly options: { directory: string; compressor: ImageCompressor; videoCover: VideoCover; exportSaved?: ExportSaved },
   ) {}
 
   async assetById({ id }: { id: string }): Promise<PhotoAsset | null> {
@@ -161,8 +161,11 @@ export class FilePhotoLibrary implements PhotoLibrary {
     // The title names a file here: its extension must be a safe name before it joins a path.
     const ext = checkSafeName(getFileExt(title) || (kind === 'image' ? 'jpg' : 'mp4'));
     const isPicture = getRenderType(ext) === MediaType.photo;
-    const asset = await this.seed({ title, kind: kind === 'image' && !isPicture ? 'other' : kind, ext, bytes });
-    this.options.deliver?.({ name: title, bytes });
+    // Like the phone's album, a saved file without its own date of taking is dated by the save.
+    const taken = kind === 'image' ? readImageMetadata(bytes).createDateSecond : null;
+    const createDateSecond = taken ?? Math.floor(Date.now() / 1000);
+    const asset = await this.seed({ title, kind: kind === 'image' && !isPicture ? 'other' : kind, ext, bytes, createDateSecond });
+    this.options.exportSaved?.({ name: title, bytes });
     return asset;
   }
 
