@@ -10,7 +10,7 @@ import { Colors } from '@/pages/components/colors';
 import { pickAssets } from '@/pages/components/asset_picker/pick_assets';
 import { setFileSystem } from '@/platform/fs/fs';
 import { WebFileSystem } from '@/platform/fs/fs.web';
-import { useFileUrl } from '@/platform/fs/use_file_url';
+import { useFileUrl } from '@/pages/components/use_file_url';
 import { WebImageCompressor } from '@/platform/image_compressor/image_compressor.web';
 import type { AssetFilter, PhotoAsset } from '@/platform/photo_library/photo_library';
 import { FilePhotoLibrary, type AssetSeed } from '@/platform/photo_library/photo_library.web';
