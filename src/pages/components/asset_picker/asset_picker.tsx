@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { caretDown, caretUp, close } from 'ionicons/icons';
 import { useState } from 'react';
 import { Loading } from '@/common/loading.service';
@@ -57,7 +57,11 @@ export function AssetPicker(props: AssetPickerProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent className={styles.content}>
-        {pages.hasFailed && pages.assets.length === 0 ? (
+        {pages.albums === null && !pages.hasFailed ? (
+          <div className={styles.message}>
+            <IonSpinner aria-label={t('components.asset_picker.loading')} />
+          </div>
+        ) : pages.hasFailed && pages.assets.length === 0 ? (
           <p className={styles.message} role="alert">
             {t('components.asset_picker.load_failed')}
           </p>
