@@ -121,7 +121,7 @@ test('the grid shows 4 columns of the first 80 assets, the rest after scrolling,
   await expect(cell(page, 'unknown.mp4')).toHaveCount(0);
 });
 
-test('the album switcher lists albums with covers and counts, and shows the chosen album', async ({ page }) => {
+test('the album switcher lists albums with covers and counts, closes on back, and shows the chosen album', async ({ page }) => {
   await start(page);
   await open(page);
   await pickerScreen(page).getByRole('button', { name: '最近项目' }).click();
@@ -142,6 +142,12 @@ test('the album switcher lists albums with covers and counts, and shows the chos
   }
   await shoot(page, 'asset-picker-albums');
 
+  // Back closes the list first; the picker stays.
+  await page.evaluate(() => window.picker.back());
+  await expect(rows).toHaveCount(0);
+  await expect(pickerScreen(page)).toBeVisible();
+  expect(await results(page)).toEqual([]);
+  await pickerScreen(page).getByRole('button', { name: '最近项目' }).click();
   await rows.nth(2).click();
   await expect(pickerScreen(page).getByTestId('album-row')).toHaveCount(0);
   await expect(pickerScreen(page).getByTestId('asset-cell')).toHaveCount(40);

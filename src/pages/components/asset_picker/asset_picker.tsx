@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { caretDown, caretUp, close } from 'ionicons/icons';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Loading } from '@/common/loading.service';
 import type { PhotoAsset } from '@/platform/photo_library/photo_library';
 import { t } from '@/util/i18n';
@@ -10,6 +10,7 @@ import { badgeNumber } from './asset_picker.logic';
 import type { AssetPickerSettings } from './asset_picker.types';
 import { useAlbumPages } from './use_album_pages';
 import { useAssetSelection } from './use_asset_selection';
+import { useBackCloses } from './use_back_closes';
 import styles from './asset_picker.module.css';
 
 export interface AssetPickerProps extends AssetPickerSettings {
@@ -23,6 +24,8 @@ export function AssetPicker(props: AssetPickerProps) {
   const { source, filter, themeColor, maxAssets } = props;
   const pages = useAlbumPages(source, filter, props.pageSize);
   const [isAlbumListOpen, setAlbumListOpen] = useState(false);
+  const closeAlbumList = useCallback(() => setAlbumListOpen(false), []);
+  useBackCloses(isAlbumListOpen, closeAlbumList);
   const { selected, tap } = useAssetSelection({
     initial: props.selectedAssets,
     maxAssets,
@@ -91,7 +94,7 @@ export function AssetPicker(props: AssetPickerProps) {
       </IonContent>
       {isAlbumListOpen && pages.albums && (
         <>
-          <div className={styles.albumShade} onClick={() => setAlbumListOpen(false)} />
+          <div className={styles.albumShade} onClick={closeAlbumList} />
           <AlbumList
             source={source}
             filter={filter}
@@ -100,7 +103,7 @@ export function AssetPicker(props: AssetPickerProps) {
             coverSize={props.pathThumbnailSize}
             themeColor={themeColor}
             onPick={(album) => {
-              setAlbumListOpen(false);
+              closeAlbumList();
               if (album.id !== pages.album?.id) pages.selectAlbum(album);
             }}
           />
