@@ -1,40 +1,52 @@
-import { IonLoading, IonProgressBar, IonToast } from '@ionic/react';
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { IonLoading, IonProgressBar } from '@ionic/react';
 import { useSyncExternalStore } from 'react';
 import { createStore } from 'zustand/vanilla';
 import type { LoadingPresenter } from '@/common/loading.service';
 
 interface OverlayState {
-  toast: { id: number; text: string; isError: boolean } | null;
   progress: { fraction: number; text: string | null } | null;
 }
 
-const overlay = createStore<OverlayState>(() => ({ toast: null, progress: null }));
-let toastId = 0;
+const overlay = createStore<OverlayState>(() => ({ progress: null }));
+let shownToast: HTMLIonToastElement | null = null;
+
+/**
+ * Toasts go through Ionic's controller, outside React: an inline toast that closes while a modal is
+ * open is taken out of the page by Ionic before React removes it, and React's failing removal then
+ * tears down the whole screen tree.
+ */
+async function presentToast(text: string, isError: boolean): Promise<void> {
+  defineToast();
+  const toast = await toastController.create({
+    message: text,
+    position: 'top',
+    duration: 2000,
+    cssClass: isError ? 'qh-toast qh-toast--error' : 'qh-toast',
+  });
+  const previous = shownToast;
+  shownToast = toast;
+  void previous?.dismiss();
+  await toast.present();
+}
 
 /** The on-screen presenter of the loading overlay: toasts at the top, a progress bar, error messages. */
 export const overlayPresenter: LoadingPresenter = {
-  showToast: (text) => overlay.setState({ toast: { id: ++toastId, text, isError: false } }),
-  showError: (text) => overlay.setState({ toast: { id: ++toastId, text, isError: true }, progress: null }),
+  showToast: (text) => void presentToast(text, false),
+  showError: (text) => {
+    overlay.setState({ progress: null });
+    void presentToast(text, true);
+  },
   showProgress: (fraction, text) => overlay.setState({ progress: { fraction, text: text ?? null } }),
   dismiss: () => overlay.setState({ progress: null }),
 };
 
-/** Renders the overlay above whichever page is showing. */
+/** Renders the progress overlay above whichever page is showing. */
 export function LoadingHost() {
   const state = useSyncExternalStore(overlay.subscribe, overlay.getState);
   return (
     <>
-      {state.toast && (
-        <IonToast
-          key={state.toast.id}
-          isOpen
-          position="top"
-          duration={2000}
-          cssClass={state.toast.isError ? 'qh-toast qh-toast--error' : 'qh-toast'}
-          message={state.toast.text}
-          onDidDismiss={() => overlay.setState({ toast: null })}
-        />
-      )}
       {state.progress && (
         <IonLoading isOpen spinner={null} message={state.progress.text ?? undefined} cssClass="qh-progress">
           <IonProgressBar value={state.progress.fraction} />
