@@ -168,8 +168,9 @@ export class ApiService {
     await ApiService.acceptTokens(answerObject(answer.data, VerifyCode));
   }
 
-  async logOut(): Promise<void> {
-    await ApiService.client.post('/user/auth/sign-out', {});
+  /** Ends the sign-in; `authorization` names it when the client's own header is already gone. */
+  async logOut(authorization: string | null = null): Promise<void> {
+    await ApiService.client.post('/user/auth/sign-out', {}, authorization === null ? undefined : { headers: { authorization } });
   }
 
   async deleteAccount(): Promise<void> {
