@@ -84,13 +84,15 @@ describe('account cancellation', () => {
   });
 
   it.each([
-    { name: 'answered 500', fault: { status: 500, reason: 'SERVER_ERROR' } },
-    { name: 'dropped', fault: { drop: true } },
-  ])('a cancellation $name shows a toast and removes nothing', async ({ fault }) => {
+    // The interceptor reports a 500 itself; an unanswered call only this page can report.
+    { name: 'answered 500', fault: { status: 500, reason: 'SERVER_ERROR' }, ours: 0 },
+    { name: 'dropped', fault: { drop: true }, ours: 1 },
+  ])('a cancellation $name shows one message and removes nothing', async ({ fault, ours }) => {
     const accessToken = await signedInWithData();
     await net.fault({ method: 'POST', path: '/api/v2/user/account-cancellation', ...fault });
     expect(await applyDeleteAccount()).toBe(false);
-    expect(net.toasts).toEqual(['注销请求失败，请稍后再试']);
+    expect([...net.toasts, ...net.errors]).toHaveLength(1);
+    expect(net.toasts.filter((text) => text === '注销请求失败，请稍后再试')).toHaveLength(ours);
     expect(net.requests.map((r) => r.path)).toEqual(['/user/account-cancellation']);
     expect(shownAlone).toEqual([]);
     expect(Global.isGuest).toBe(false);
