@@ -20,6 +20,8 @@ export interface AppNavigator {
   showDialog(page: PageBuilder): Promise<void>;
   /** Closes the topmost full-screen page (the lock page calls this after a correct PIN). */
   closeDialog(): void;
+  /** Closes every full-screen page (a forced sign-out leaves none over the login page). */
+  closeAllDialogs(): void;
 }
 
 /** The route names of the application root. */
