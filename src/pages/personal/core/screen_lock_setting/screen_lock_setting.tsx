@@ -6,6 +6,7 @@ import { disableScreenLock, enableScreenLock } from '@/common/screen_lock';
 import { CoolConfirmDialog } from '@/pages/components/cool_dialog/cool_confirm_dialog';
 import { DialogResult } from '@/pages/components/cool_dialog/dialog_results';
 import { PinCodeField } from '@/pages/components/pin_code_field/pin_code_field';
+import { useFocusWhenShown } from '@/pages/components/use_focus_when_shown';
 import { CorePageFrame } from '@/pages/personal/core/components/core_page_frame';
 import { V4LocalDB } from '@/store/v4.sqlite';
 import { LogUtil } from '@/util/log.util';
@@ -21,6 +22,8 @@ interface Entries {
 }
 
 function NewPinInputs({ onPin, onRepeated }: { onPin: (text: string) => void; onRepeated: (text: string) => void }) {
+  const first = useRef<HTMLInputElement | null>(null);
+  useFocusWhenShown(first);
   const fieldProps = {
     className: styles.pinInput,
     type: 'password',
@@ -33,7 +36,7 @@ function NewPinInputs({ onPin, onRepeated }: { onPin: (text: string) => void; on
   } as const;
   return (
     <div className={styles.pinRow}>
-      <input {...fieldProps} aria-label="4位数字密码" placeholder="4位数字密码" autoFocus onChange={(e) => onPin(e.target.value)} />
+      <input {...fieldProps} ref={first} aria-label="4位数字密码" placeholder="4位数字密码" onChange={(e) => onPin(e.target.value)} />
       <input {...fieldProps} aria-label="确认密码" placeholder="确认密码" onChange={(e) => onRepeated(e.target.value)} />
     </div>
   );
