@@ -63,6 +63,7 @@ test('a PIN set in the settings locks the app in the background; back does nothi
   await start(page);
   await page.evaluate(() => window.safety.openAccountSafety());
   await expect(page.getByTestId('account-safe-home-page')).toBeVisible();
+  await page.waitForTimeout(500);
   await shoot(page, 'account-safe-home');
   await page.getByRole('button', { name: /锁屏验证/ }).click();
   const settings = page.getByTestId('screen-lock-setting-page');
