@@ -312,6 +312,17 @@ async function slideToEnd(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
+/** A signed-in account with a key, a PIN, a draft and files in the draft and cache folders. */
+async function startWithLocalData(page: Page): Promise<void> {
+  await start(page);
+  await signIn(page);
+  await page.evaluate(async () => {
+    await window.safety.installNewKey();
+    await window.safety.setPin('1357');
+    await window.safety.writeLocalData();
+  });
+}
+
 async function openCancellation(page: Page): Promise<void> {
   await page.evaluate(() => window.safety.openAccountSafety());
   await page.getByTestId('account-safe-home-page').getByRole('button', { name: /账户注销/ }).click();
@@ -331,13 +342,7 @@ function recordCalls(page: Page): string[][] {
 }
 
 test('cancellation: the backend gets it and then the sign-out with the old bearer; the login page alone, nothing local left', async ({ page }) => {
-  await start(page);
-  await signIn(page);
-  await page.evaluate(async () => {
-    await window.safety.installNewKey();
-    await window.safety.setPin('1357');
-    await window.safety.writeLocalData();
-  });
+  await startWithLocalData(page);
   const before = await state(page);
   expect(noRows(before.rows)).toBe(false);
   expect(before.folderFiles.length).toBeGreaterThan(0);
@@ -367,13 +372,7 @@ for (const [name, fault] of [
   ['dropped', { drop: true, count: 3 }],
 ] as const) {
   test(`a cancellation ${name} shows a toast and removes nothing`, async ({ page }) => {
-    await start(page);
-    await signIn(page);
-    await page.evaluate(async () => {
-      await window.safety.installNewKey();
-      await window.safety.setPin('1357');
-      await window.safety.writeLocalData();
-    });
+    await startWithLocalData(page);
     const before = await state(page);
     await page.request.post(`${STAND_IN}/__test/faults`, { data: { method: 'POST', path: '/api/v2/user/account-cancellation', count: 1, ...fault } });
     await openCancellation(page);
