@@ -263,6 +263,29 @@ test('the private key: generation, copy and backup picture, apply with a double 
   expect(errors).toEqual([]);
 });
 
+test('the toast of a page that closes with it goes away and leaves the screen working', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await start(page);
+  await signIn(page);
+  await page.evaluate(() => window.safety.openKeyPage());
+  const keyPage = page.getByTestId('account-generate-key-page');
+  await keyPage.getByRole('button', { name: '我已知晓，生成私钥' }).click({ timeout: 15_000 });
+  const key = (await keyPage.getByTestId('generated-key').textContent())!.trim();
+  await keyPage.getByRole('checkbox').click();
+  await keyPage.getByRole('button', { name: '下一步，输入私钥' }).click();
+  await keyPage.getByLabel('私钥').fill(key);
+  // "私钥已生效" shows as the page closes.
+  await keyPage.getByRole('button', { name: '应用私钥' }).click();
+  await expect(keyPage).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+  await page.evaluate(() => window.safety.openKeyPage());
+  await keyPage.getByRole('button', { name: '清空本地私钥' }).click();
+  await expect(keyPage).toHaveCount(0);
+  await expect(page.getByTestId('page-home')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 /** The knob's box once the page has come to rest (it slides in with its page). */
 async function restingBox(page: Page, testId: string) {
   let last = '';

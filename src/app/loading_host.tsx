@@ -1,5 +1,5 @@
-import { IonLoading, IonProgressBar, IonToast } from '@ionic/react';
-import { useSyncExternalStore } from 'react';
+import { IonLoading, IonProgressBar, useIonToast } from '@ionic/react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { createStore } from 'zustand/vanilla';
 import type { LoadingPresenter } from '@/common/loading.service';
 
@@ -24,19 +24,30 @@ export const overlayPresenter: LoadingPresenter = {
 /** Renders the overlay above whichever page is showing. */
 export function LoadingHost() {
   const state = useSyncExternalStore(overlay.subscribe, overlay.getState);
+  const [presentToast, dismissToast] = useIonToast();
+  const { toast } = state;
+  // Shown through the controller, outside React's tree: a toast element that React owns breaks the
+  // whole screen when it is taken down after a page closed while it showed.
+  useEffect(() => {
+    if (toast === null) return;
+    const show = async () => {
+      await dismissToast().catch(() => {
+        // No toast was showing.
+      });
+      await presentToast({
+        message: toast.text,
+        position: 'top',
+        duration: 2000,
+        cssClass: toast.isError ? 'qh-toast qh-toast--error' : 'qh-toast',
+        onDidDismiss: () => {
+          if (overlay.getState().toast?.id === toast.id) overlay.setState({ toast: null });
+        },
+      });
+    };
+    void show();
+  }, [toast, presentToast, dismissToast]);
   return (
     <>
-      {state.toast && (
-        <IonToast
-          key={state.toast.id}
-          isOpen
-          position="top"
-          duration={2000}
-          cssClass={state.toast.isError ? 'qh-toast qh-toast--error' : 'qh-toast'}
-          message={state.toast.text}
-          onDidDismiss={() => overlay.setState({ toast: null })}
-        />
-      )}
       {state.progress && (
         <IonLoading isOpen spinner={state.progress.fraction === null ? 'crescent' : null} message={state.progress.text ?? undefined} cssClass="qh-progress">
           {state.progress.fraction !== null && <IonProgressBar value={state.progress.fraction} />}
