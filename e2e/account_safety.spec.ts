@@ -119,7 +119,21 @@ test('a PIN set in the settings locks the app in the background; back does nothi
   await expect(pinField).toHaveValue('');
   await expect(pinField).not.toBeFocused();
   await shoot(page, 'lock-screen-wrong');
-  await pinField.click();
+  // A tap elsewhere while the field has no focus hides the boxes; "解锁" shows them again.
+  await page.mouse.click(200, 150);
+  await expect(pinField).toHaveCount(0);
+  await lock.getByRole('button', { name: '解锁' }).click();
+  await expect(pinField).toBeFocused();
+  // With the field focused, the first tap only closes the keyboard; the next hides the boxes and
+  // what was typed in them.
+  await typePin(page, '12');
+  await page.mouse.click(200, 150);
+  await expect(pinField).not.toBeFocused();
+  await expect(pinField).toBeVisible();
+  await page.mouse.click(200, 150);
+  await expect(pinField).toHaveCount(0);
+  await lock.getByRole('button', { name: '解锁' }).click();
+  await expect(pinField).toHaveValue('');
   await typePin(page, '1234');
   await expect(lock).toHaveCount(0);
   expect((await state(page)).isScreenLocked).toBe(false);
