@@ -59,6 +59,19 @@ describe('plain classes', () => {
     expect(agreementTitle(AgreementType.childrensPrivacyProtectionStatement)).toBe("Children's Privacy Protection Statement");
     expect(AgreementType.memvaleSoftwareLicenseAndServiceAgreement).toBe(7);
   });
+
+  it.each([
+    [AgreementType.appUserServiceAgreement, 'App User Service Agreement'],
+    [AgreementType.automaticRenewalServiceAgreement, 'Automatic renewal service agreement'],
+    [AgreementType.childrensPrivacyProtectionStatement, "Children's Privacy Protection Statement"],
+    [AgreementType.privacyPolicy, 'Privacy Policy'],
+    [AgreementType.subscribeMemberServiceAgreement, 'Subscribe Member Service Agreement'],
+    [AgreementType.summaryofMemvalePrivacyGuidelines, 'Summary of Memvale Privacy Guidelines'],
+    [AgreementType.memvalePrivacyGuidelines, 'Memvale Privacy Guidelines'],
+    [AgreementType.memvaleSoftwareLicenseAndServiceAgreement, 'Memvale Software License and Service Agreement'],
+  ])('agreement %i is kept under the title "%s"', (type, title) => {
+    expect(agreementTitle(type)).toBe(title);
+  });
 });
 
 describe('tag rows', () => {

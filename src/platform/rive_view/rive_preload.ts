@@ -1,5 +1,6 @@
 import { RiveFile } from '@rive-app/canvas';
-import { assetUrl, configureRiveRuntime } from './rive_runtime';
+import { assetUrl } from '@/util/asset_url';
+import { configureRiveRuntime } from './rive_runtime';
 
 /** Loads and decodes an animation file from the app's assets, ready for views to draw without another fetch. */
 export async function preloadRiveFile(src: string): Promise<RiveFile> {

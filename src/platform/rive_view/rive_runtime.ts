@@ -13,8 +13,3 @@ export function configureRiveRuntime(): void {
   RuntimeLoader.setWasmFallbackUrl(riveFallbackWasmUrl);
   isConfigured = true;
 }
-
-/** "assets/rives/x.riv" as the screens name it, resolved against the app's base path. */
-export function assetUrl(src: string): string {
-  return `${import.meta.env.BASE_URL}${src.replace(/^\/+/, '')}`;
-}

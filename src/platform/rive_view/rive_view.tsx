@@ -2,7 +2,8 @@
 // machine, its inputs and a fit; a sized empty box until the file has loaded.
 import { Alignment, Fit, Layout, Rive, type StateMachineInput } from '@rive-app/canvas';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { assetUrl, configureRiveRuntime } from './rive_runtime';
+import { assetUrl } from '@/util/asset_url';
+import { configureRiveRuntime } from './rive_runtime';
 
 export type RiveFit = 'contain' | 'cover' | 'fill' | 'fitWidth' | 'fitHeight';
 

@@ -1,0 +1,18 @@
+// The named colours as CSS values for style props; the values themselves live in colors.css.
+import './colors.css';
+
+export const Colors = {
+  indigoAccent: 'var(--qh-indigo-accent)',
+  redAccent: 'var(--qh-red-accent)',
+  cyanAccent: 'var(--qh-cyan-accent)',
+  orangeAccent: 'var(--qh-orange-accent)',
+  red: 'var(--qh-red)',
+  grey: 'var(--qh-grey)',
+  blueGrey: 'var(--qh-blue-grey)',
+  darkNavy: 'var(--qh-dark-navy)',
+} as const;
+
+/** `color` (any CSS colour) at `opacity` (0 to 1). */
+export function withOpacity(color: string, opacity: number): string {
+  return `color-mix(in srgb, ${color} ${Math.round(opacity * 100)}%, transparent)`;
+}
