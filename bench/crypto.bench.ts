@@ -3,11 +3,14 @@
  * memory while a 200 MB file is sealed and opened. Prints figures; never fails on a time.
  * Run: npx tsx bench/crypto.bench.ts [fileMB]
  */
+import { Buffer } from 'node:buffer';
+import { execFileSync } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import { performance } from 'node:perf_hooks';
 import { FileSystem } from '../src/platform/fs/fs';
 import type { NodeFileSystem as NodeFileSystemType } from '../src/platform/fs/fs.node';
 import { SealkitWeb } from '../sealkit/web/sealkit_web';
+import { bufferBase64Url, tableBase64Url } from '../sealkit/web/base64url';
 
 // tsx reads "fs.node" as a native-addon name, so the module is loaded by its full file name.
 const { NodeFileSystem } = (await import(new URL('../src/platform/fs/fs.node.ts', import.meta.url).href)) as {
@@ -23,7 +26,7 @@ function mbps(bytes: number, ms: number): number {
 }
 
 function row(name: string, ours: number, raw: number): void {
-  console.log(`${name.padEnd(34)} ours ${ours.toFixed(1).padStart(8)} MB/s   raw ${raw.toFixed(1).padStart(8)} MB/s   ratio ${(ours / raw).toFixed(2)}`);
+  console.log(`${name.padEnd(40)} ours ${ours.toFixed(1).padStart(8)} MB/s   raw ${raw.toFixed(1).padStart(8)} MB/s   ratio ${(ours / raw).toFixed(2)}`);
 }
 
 async function time(run: () => Promise<void>): Promise<number> {
@@ -57,11 +60,11 @@ await web.keyInstall({ secretKey: Key });
 const rawKey = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
 
 console.log(`crypto bench on Node ${process.version}`);
-console.log('\nstrings (encrypt = encryptString, decrypt = decryptString; raw = AES-GCM of the UTF-8 bytes)');
-for (const size of [256, 16 * 1024, 1024 * 1024]) {
+console.log('\ntexts (ours: encryptString / decryptString; raw: AES-GCM of the UTF-8 bytes in memory)');
+for (const size of [1024, 1024 * 1024]) {
   const text = '日记 diary 🌧️ '.repeat(Math.ceil(size / 18)).slice(0, size);
   const bytes = new TextEncoder().encode(text);
-  const rounds = Math.max(5, Math.floor((32 * MB) / bytes.length));
+  const rounds = Math.max(20, Math.floor((64 * MB) / bytes.length));
   let sealed = '';
   const enc = await time(async () => {
     for (let i = 0; i < rounds; i++) sealed = (await web.encryptString({ scheme: 'rudozevo', secretKey: Key, plainContent: text })).value!;
@@ -79,6 +82,22 @@ for (const size of [256, 16 * 1024, 1024 * 1024]) {
   });
   row(`encrypt ${bytes.length} B x ${rounds}`, mbps(bytes.length * rounds, enc), mbps(bytes.length * rounds, rawEnc));
   row(`decrypt ${bytes.length} B x ${rounds}`, mbps(bytes.length * rounds, dec), mbps(bytes.length * rounds, rawDec));
+  console.log(`${''.padEnd(40)} decrypt takes ${(dec / enc).toFixed(2)}x the time of encrypt (goal <= 1.3)`);
+}
+
+// The browser has no Buffer: the same 1 MB ciphertext through the table codec it runs.
+{
+  const sealed = new Uint8Array(1_223_383).map((_, i) => (i * 7919) & 255);
+  const buffer = bufferBase64Url(Buffer);
+  const text = buffer.encode(sealed);
+  const rounds = 40;
+  const bufferMs = await time(async () => {
+    for (let i = 0; i < rounds; i++) buffer.decode(text);
+  });
+  const tableMs = await time(async () => {
+    for (let i = 0; i < rounds; i++) tableBase64Url.decode(text);
+  });
+  console.log(`base64url decode of 1.2 MB: Buffer ${(bufferMs / rounds).toFixed(2)} ms, table (browser) ${(tableMs / rounds).toFixed(2)} ms`);
 }
 
 console.log(`\nfile of ${fileMB} MB (ours: encryptFile / cacheDecryptFile, streamed from and to disk)`);
@@ -90,33 +109,60 @@ for (let i = 0; i < chunk; i += block.length) piece.set(block, i);
 for (let written = 0; written < size; written += chunk) await writer.write(piece);
 await writer.close();
 
-const encFile = await peakMemory(async () => {
+// The disk is shared with other work: each figure is the best of three runs, and each run starts
+// with the page cache written back, so one run's dirty pages do not throttle the next one's writes.
+const runs = 3;
+async function best(run: () => Promise<void>): Promise<{ ms: number; rssMB: number; externalMB: number }> {
+  const all = [];
+  for (let i = 0; i < runs; i++) {
+    execFileSync('sync');
+    all.push(await peakMemory(run));
+  }
+  return {
+    ms: Math.min(...all.map((r) => r.ms)),
+    rssMB: Math.max(...all.map((r) => r.rssMB)),
+    externalMB: Math.max(...all.map((r) => r.externalMB)),
+  };
+}
+async function bestTime(run: () => Promise<void>): Promise<number> {
+  return (await best(run)).ms;
+}
+
+const encFile = await best(async () => {
   await web.encryptFile({ scheme: 'rudozevo', secretKey: Key, plainFile: 'Quillhaven/Draft/big.bin', secretFile: 'Quillhaven/Draft/big.enc' });
 });
-const decFile = await peakMemory(async () => {
+const decFile = await best(async () => {
   const result = JSON.parse((await web.cacheDecryptFile({ cacheKey: 'BIG.BIN', mediaSrc: 'Quillhaven/Draft/big.enc' })).value!) as { Error: string | null };
   if (result.Error) throw new Error(result.Error);
 });
 
-// Baselines: raw AES-GCM over the same bytes in 1 MiB calls, in memory and with the same disk I/O.
-const rawMem = await time(async () => {
-  for (let done = 0; done < size; done += chunk) await crypto.subtle.encrypt({ name: 'AES-GCM', iv: crypto.getRandomValues(new Uint8Array(12)) }, rawKey, piece);
+// Baselines: raw AES-GCM over the same bytes in 1 MiB calls in memory, and the same calls
+// with the disk reads and writes done one after the other, as the stream once did them.
+const rawIv = new Uint8Array(12);
+const pieceIv = crypto.getRandomValues(new Uint8Array(12));
+const pieceSealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv: pieceIv }, rawKey, piece);
+const rawEncMem = await bestTime(async () => {
+  for (let done = 0; done < size; done += chunk) await crypto.subtle.encrypt({ name: 'AES-GCM', iv: crypto.getRandomValues(rawIv) }, rawKey, piece);
 });
-const rawIo = await time(async () => {
+const rawDecMem = await bestTime(async () => {
+  for (let done = 0; done < size; done += chunk) await crypto.subtle.decrypt({ name: 'AES-GCM', iv: pieceIv }, rawKey, pieceSealed);
+});
+const rawIo = await bestTime(async () => {
   const reader = await files.openRead('Quillhaven/Draft/big.bin');
   const out = await files.openWrite('Quillhaven/Draft/raw.enc');
   for (;;) {
     const bytes = await reader.read(chunk);
     if (bytes.length === 0) break;
-    await out.write(new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv: crypto.getRandomValues(new Uint8Array(12)) }, rawKey, bytes as Uint8Array<ArrayBuffer>)));
+    await out.write(new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv: crypto.getRandomValues(rawIv) }, rawKey, bytes as Uint8Array<ArrayBuffer>)));
   }
   await out.close();
   await reader.close();
 });
-row('encryptFile vs raw, in memory', mbps(size, encFile.ms), mbps(size, rawMem));
-row('encryptFile vs raw, same disk I/O', mbps(size, encFile.ms), mbps(size, rawIo));
-row('cacheDecryptFile vs raw, same I/O', mbps(size, decFile.ms), mbps(size, rawIo));
-console.log(`peak memory above start: encryptFile rss +${encFile.rssMB.toFixed(1)} MB, buffers +${encFile.externalMB.toFixed(1)} MB`);
-console.log(`peak memory above start: cacheDecryptFile rss +${decFile.rssMB.toFixed(1)} MB, buffers +${decFile.externalMB.toFixed(1)} MB`);
+row('encryptFile vs raw encrypt, memory', mbps(size, encFile.ms), mbps(size, rawEncMem));
+row('cacheDecryptFile vs raw decrypt, memory', mbps(size, decFile.ms), mbps(size, rawDecMem));
+row('encryptFile vs raw, disk in turn', mbps(size, encFile.ms), mbps(size, rawIo));
+console.log('(goal: both memory ratios >= 0.8; disk time on a shared machine can hold them below)');
+console.log(`peak memory above start (worst run): encryptFile rss +${encFile.rssMB.toFixed(1)} MB, buffers +${encFile.externalMB.toFixed(1)} MB`);
+console.log(`peak memory above start (worst run): cacheDecryptFile rss +${decFile.rssMB.toFixed(1)} MB, buffers +${decFile.externalMB.toFixed(1)} MB (goal <= 64 MB)`);
 
 await rm(node.root, { recursive: true, force: true });

@@ -1,5 +1,6 @@
 // Timeline sync: 10,000 imprints from the stand-in over HTTP into the sql.js store, beside the
-// bulk insert of the same rows as a baseline. Prints figures; never fails on a time.
+// bulk insert of the same rows as a baseline; both saved as the browser store saves them (the
+// whole file once per burst). Prints figures; never fails on a time.
 // Run: npx tsx bench/sync.bench.ts
 import { performance } from 'node:perf_hooks';
 import { NetHarness } from '../test/request_harness';
@@ -7,7 +8,7 @@ import { apiPath, ApiService } from '@/common/request';
 import { TagRelation } from '@/models/tag_relation';
 import { UserTag } from '@/models/user_tag';
 import { V4Imprint } from '@/models/v4_imprint';
-import { openSqlJsDriver } from '@/platform/sql/sql_driver.sqljs';
+import { openSqlJsDriverSavedTo } from '@/platform/sql/sql_driver.sqljs';
 import { initDatabase, V4LocalDB } from '@/store/v4.sqlite';
 import { syncTimelineData } from '@/store/v4.sqlite.sync';
 
@@ -44,6 +45,12 @@ async function seed(api: ApiService): Promise<void> {
   );
 }
 
+const kept = new Map<string, Uint8Array>();
+const savedStore = () =>
+  openSqlJsDriverSavedTo(async (file) => {
+    kept.set('quillhavenSQLite.db', file.slice());
+  });
+
 function median(values: number[]): number {
   return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 }
@@ -62,7 +69,7 @@ async function main(): Promise<void> {
     const bulks: number[] = [];
     const reads: number[] = [];
     for (let run = 0; run < RUNS; run++) {
-      await initDatabase(await openSqlJsDriver());
+      await initDatabase(await savedStore());
       started = performance.now();
       await syncTimelineData();
       syncs.push((performance.now() - started) / 1000);
@@ -74,7 +81,7 @@ async function main(): Promise<void> {
       reads.push((performance.now() - started) / 1000);
 
       // Baseline: the same rows written straight into a fresh store, without HTTP or JSON.
-      await initDatabase(await openSqlJsDriver());
+      await initDatabase(await savedStore());
       started = performance.now();
       await V4LocalDB.syncImprintListToLocal(rows);
       bulks.push((performance.now() - started) / 1000);

@@ -114,6 +114,74 @@ function framesAtRest(): void {
   console.log(`frames requested in 2 min at rest with 10,000 entries: ${clock.framesRequested - before}`);
 }
 
+/** Frames asked for in the 5 s (300 frames of 1/60 s) after `drive` has come to rest. */
+function framesAfterRest(drive: (timeline: Timeline, clock: ManualFrameScheduler) => void): string {
+  const { timeline, clock } = shown(10_000);
+  try {
+    drive(timeline, clock);
+    clock.settle(20_000);
+  } catch (error) {
+    return `never rests (${error instanceof Error ? error.message : String(error)})`;
+  }
+  const before = clock.framesRequested;
+  for (let i = 0; i < 300; i++) clock.runFrame();
+  return String(clock.framesRequested - before);
+}
+
+function pinchBy(timeline: Timeline, factor: number): void {
+  timeline.isInteracting = true;
+  const middle = (timeline.targetStart + timeline.targetEnd) / 2;
+  const half = (timeline.targetEnd - timeline.targetStart) / 2;
+  for (let u = 1; u <= 6; u++) {
+    const step = half / factor ** (u / 6);
+    timeline.setViewport({ start: (middle - step) as TimeSec, end: (middle + step) as TimeSec, animate: true });
+  }
+  timeline.isInteracting = false;
+}
+
+function framesAtRestAfterMotion(): void {
+  console.log('frames requested in the 5 s after the motion settled, 10,000 entries (must be 0):');
+  const cases: [string, (timeline: Timeline, clock: ManualFrameScheduler) => void][] = [
+    ['pinch of 4x', (timeline) => pinchBy(timeline, 4)],
+    ['fling', (timeline) => timeline.setViewport({ velocity: 6000, animate: true })],
+    [
+      'deep zoom (30 pinches of 4x)',
+      (timeline, clock) => {
+        for (let i = 0; i < 30; i++) {
+          pinchBy(timeline, 4);
+          clock.settle(20_000);
+        }
+      },
+    ],
+    [
+      'setViewport, no animation',
+      (timeline) => timeline.setViewport({ start: timeline.timeMin, end: timeline.timeMax, animate: false, pad: true }),
+    ],
+    ['setViewport, animated', (timeline) => timeline.setViewport({ start: timeline.timeMin, end: timeline.timeMax, animate: true })],
+  ];
+  for (const [name, drive] of cases) console.log(`  ${name.padEnd(30)} ${framesAfterRest(drive)}`);
+}
+
+/** ms per frame of a pinch with every entry on the screen, beside the typical view of a few entries. */
+function denseFrames(): void {
+  const pinching = states.find(([name]) => name === 'pinching')![1];
+  const time = (timeline: Timeline, clock: ManualFrameScheduler) => {
+    for (let i = 0; i < warmUp; i++) pinching(timeline, clock, i);
+    const began = performance.now();
+    for (let i = 0; i < frames; i++) pinching(timeline, clock, warmUp + i);
+    return (performance.now() - began) / frames;
+  };
+  const typical = shown(10_000);
+  const dense = shown(10_000);
+  dense.timeline.setViewport({ start: dense.timeline.timeMin, end: dense.timeline.timeMax, animate: false });
+  dense.clock.settle(20_000);
+  const typicalMs = time(typical.timeline, typical.clock);
+  const denseMs = time(dense.timeline, dense.clock);
+  console.log(
+    `pinch frame with 10,000 entries: all on screen ${denseMs.toFixed(3)} ms, typical view ${typicalMs.toFixed(3)} ms, ratio ${(denseMs / typicalMs).toFixed(2)}`,
+  );
+}
+
 function entryOperations(): void {
   const { timeline } = shown(10_000);
   const added = imprints(1_000, 99).map((one, i) => one.copyWith({ id: `new${i}` }));
@@ -153,6 +221,8 @@ async function overTheStore(): Promise<void> {
 
 advanceTable();
 framesAtRest();
+framesAtRestAfterMotion();
+denseFrames();
 entryOperations();
 await overTheStore().catch((error: unknown) => {
   console.log(`loadFromBundle / addCapsule over the store skipped: ${error instanceof Error ? error.message : String(error)}`);

@@ -32,6 +32,12 @@ const localStore = {
     await V4LocalDB.insertMediaCacheRecord(new NextMedia({ id: 'm1', imprintId: 'i1', ext: 'jpg', src: 'm1.jpg' }));
   },
 
+  /** Draft edits as typing makes them, issued without waiting for each other. */
+  async typeDraft(texts: string[]): Promise<void> {
+    const draft = await V4LocalDB.insertImprintDraft();
+    await Promise.all(texts.map((content) => V4LocalDB.saveImprintDraft(draft.copyWith({ content }))));
+  },
+
   async clean(): Promise<void> {
     await V4LocalDB.truncateImprintDraft();
     await V4LocalDB.cleanDatabase();

@@ -65,3 +65,37 @@ test('emptying the store at sign-out also survives a reload', async ({ page }) =
   await open(page);
   expect(await page.evaluate(() => window.localStore.read())).toEqual({ draft: null, lock: null, imprints: [], media: null });
 });
+
+test('a burst of writes is saved to the browser store once, and a reload right after a single write finds it', async ({ page }) => {
+  // Counts what reaches IndexedDB under the database's key: one put is one save of the whole file.
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    (window as unknown as { dbSaves: number }).dbSaves = 0;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      if (key === 'quillhavenSQLite.db') (window as unknown as { dbSaves: number }).dbSaves++;
+      return put.call(this, value, key);
+    };
+  });
+  const saves = () => page.evaluate(() => (window as unknown as { dbSaves: number }).dbSaves);
+  await serve(page);
+  await page.goto(`${ORIGIN}/`);
+  await open(page);
+  await page.evaluate(() => window.localStore.clean());
+
+  const before = await saves();
+  const typed = Array.from({ length: 30 }, (_, i) => `今天${'字'.repeat(i + 1)}`);
+  await page.evaluate((texts) => window.localStore.typeDraft(texts), typed);
+  // The draft row, then thirty edits issued together: two bursts, two saves.
+  expect((await saves()) - before).toBeLessThanOrEqual(2);
+
+  // Its last statement (the media record) answers, and the page is reloaded at once.
+  await page.evaluate((l) => window.localStore.write('写完就刷新', l), lock);
+  await page.reload();
+  await open(page);
+  expect(await page.evaluate(() => window.localStore.read())).toEqual({
+    draft: typed.at(-1),
+    lock,
+    imprints: [{ id: 'i1', tags: ['100%_tag'] }],
+    media: 'm1.jpg',
+  });
+});

@@ -59,13 +59,14 @@ export const STAND_IN = `http://127.0.0.1:${process.env.E2E_STAND_IN_PORT ?? 879
 
 /**
  * Serves a page that runs the app's start-up (translations and the SQLite wasm beside the built page)
- * with the stand-in reached directly, and opens it.
+ * with the stand-in reached directly, and opens it; `extra` serves more files by URL path.
  */
-export async function openAppPage(host: PageHost, page: Page, origin: string): Promise<void> {
+export async function openAppPage(host: PageHost, page: Page, origin: string, extra: Record<string, string> = {}): Promise<void> {
   const assets = path.join(ROOT, 'public/assets');
   await host.serve(page, {
     '/assets/translations/zh-CN.json': path.join(assets, 'translations/zh-CN.json'),
     '/assets/sql-wasm.wasm': path.join(assets, 'sql-wasm.wasm'),
+    ...extra,
   });
   // Registered last, so it is asked first. Chromium asks before a page it did not load from a local
   // address reaches a loopback one (the app itself calls its own origin, which needs no asking).

@@ -29,6 +29,8 @@ import { LogInPage } from '@/pages/login/log_in_page';
 import { LockScreen } from '@/pages/lock_screen/lock_screen';
 import { TimelineTunnel } from '@/pages/timeline/timeline_tunnel';
 import { Timeline } from '@/pages/timeline/models/timeline';
+import { rDraftImprintProvider } from '@/store/draft_imprint.provider';
+import { configureMediumUpload } from '@/store/process_medium_upload.provider';
 import { dropProvidersOnSessionChange } from '@/store/provider';
 import { provideTimelineModel } from '@/store/timeline_data.provider';
 
@@ -52,6 +54,8 @@ export function createQueryClient(): QueryClient {
     },
   });
   dropProvidersOnSessionChange(client);
+  // The upload reads the editor's draft and the covers the editor has already fetched.
+  configureMediumUpload({ readDraft: () => client.fetchQuery(rDraftImprintProvider()), queryClient: client });
   return client;
 }
 

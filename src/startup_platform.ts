@@ -6,9 +6,13 @@ import { FetchDownloader } from '@/platform/downloader/downloader.fetch';
 import { fileCache, setFileCache } from '@/platform/file_cache/file_cache';
 import { FsFileCache } from '@/platform/file_cache/file_cache.fs';
 import { setFileSystem, type FileSystemImpl } from '@/platform/fs/fs';
+import { setImageCompressor } from '@/platform/image_compressor/image_compressor';
+import { setOssTransport } from '@/platform/oss/oss';
 import { setPayKit } from '@/platform/paykit/paykit';
+import { setPhotoLibrary } from '@/platform/photo_library/photo_library';
 import { openPreferenceStore } from '@/platform/preferences/preferences';
 import { preloadRiveFile } from '@/platform/rive_view/rive_preload';
+import { setVideoCover } from '@/platform/video_cover/video_cover';
 import { openCapacitorSqlDriver } from '@/platform/sql/sql_driver.capacitor';
 import { databaseName, databaseVersion } from '@/store/v4.sqlite.schema';
 
@@ -24,6 +28,30 @@ async function openFileSystem(isNative: boolean): Promise<FileSystemImpl> {
   return new WebFileSystem();
 }
 
+// The browser's photo library: files the user imported, under the data directory.
+const webLibraryDir = 'Quillhaven/Library';
+
+/** Photo library, picture and video encoders and the object-store transport of this home. */
+async function installMediaLayers(isNative: boolean): Promise<void> {
+  const [{ WebImageCompressor }, { WebVideoCover }, { XhrOssTransport }] = await Promise.all([
+    import('@/platform/image_compressor/image_compressor.web'),
+    import('@/platform/video_cover/video_cover.web'),
+    import('@/platform/oss/oss.web'),
+  ]);
+  const compressor = new WebImageCompressor();
+  const cover = new WebVideoCover();
+  setImageCompressor(compressor);
+  setVideoCover(cover);
+  setOssTransport(new XhrOssTransport());
+  if (isNative) {
+    const { CapacitorPhotoLibrary } = await import('@/platform/photo_library/photo_library.capacitor');
+    setPhotoLibrary(new CapacitorPhotoLibrary());
+  } else {
+    const { FilePhotoLibrary } = await import('@/platform/photo_library/photo_library.web');
+    setPhotoLibrary(new FilePhotoLibrary({ directory: webLibraryDir, compressor, videoCover: cover }));
+  }
+}
+
 /** The composition root of the phone and the browser: the one place that tells them apart. */
 export async function webStartupPlatform(): Promise<StartupPlatform> {
   const isNative = Capacitor.isNativePlatform();
@@ -37,6 +65,7 @@ export async function webStartupPlatform(): Promise<StartupPlatform> {
   // fetch streams in the browser and in the WebView alike.
   setDownloader(new FetchDownloader());
   setFileCache(new FsFileCache(downloadCacheDir));
+  await installMediaLayers(isNative);
   return {
     openPreferenceStore,
     async loadTranslations() {

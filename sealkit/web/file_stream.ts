@@ -10,7 +10,7 @@ import type { RudozevoKey } from './rudozevo';
  * Every chunk but the last holds exactly one chunk of plain bytes; the last holds 0..chunk bytes
  * and is sealed with the final flag. The index in the nonce stops reordering and dropping chunks,
  * the final flag stops truncation at a chunk boundary and appended data, the header as AAD stops
- * header edits. Memory stays at about two chunks whatever the file size.
+ * header edits. Memory stays at a few chunks whatever the file size.
  */
 
 const magic = [0x51, 0x48, 0x53, 0x46]; // "QHSF"
@@ -39,13 +39,54 @@ function nonce(index: number, final: boolean): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
+/**
+ * Feeds the chunks of `source` through `work` in order, overlapping disk and crypto: while chunk i
+ * is worked on, chunk i + 2 is being read (chunk i + 1 is already in, telling whether i is the
+ * last) and the result of chunk i - 1 is being written. Memory stays at a few chunks.
+ */
+async function pump(
+  source: SealkitReadHandle,
+  target: SealkitWriteHandle,
+  readLength: number,
+  work: (chunk: Uint8Array, index: number, final: boolean) => Promise<Uint8Array>,
+): Promise<void> {
+  // A read or write that fails while the chunk is being worked on is awaited later; until then
+  // its failure must not count as unhandled.
+  const inFlight = <T>(operation: Promise<T>) => {
+    operation.catch(() => undefined);
+    return operation;
+  };
+  const readAfter = (chunk: Uint8Array) =>
+    inFlight(chunk.length === readLength ? source.read(readLength) : Promise.resolve(new Uint8Array(0)));
+  let reading: Promise<Uint8Array> = Promise.resolve(new Uint8Array(0));
+  let writing: Promise<void> = Promise.resolve();
+  try {
+    let current = await source.read(readLength);
+    reading = readAfter(current);
+    for (let index = 0; ; index++) {
+      const following = await reading;
+      const final = following.length === 0;
+      reading = final ? reading : readAfter(following);
+      const out = await work(current, index, final);
+      await writing;
+      writing = inFlight(target.write(out));
+      if (final) break;
+      current = following;
+    }
+    await writing;
+  } catch (error) {
+    // Let the read and write in flight settle, so the caller's clean-up never races them.
+    await Promise.allSettled([reading, writing]);
+    throw error;
+  }
+}
+
 export async function sealFile(
   key: RudozevoKey,
   source: SealkitReadHandle,
   target: SealkitWriteHandle,
   chunkShift = defaultChunkShift,
 ): Promise<void> {
-  const chunkSize = 2 ** chunkShift;
   const header = new Uint8Array(headerLength);
   header.set(magic, 0);
   header[4] = version;
@@ -53,21 +94,14 @@ export async function sealFile(
   header.set(crypto.getRandomValues(new Uint8Array(32)), saltOffset);
   const fileKey = await key.fileKey(header.slice(saltOffset));
   await target.write(header);
-
-  // One chunk of look-ahead tells whether the current chunk is the last.
-  let current = await source.read(chunkSize);
-  for (let index = 0; ; index++) {
-    const next = current.length === chunkSize ? await source.read(chunkSize) : new Uint8Array(0);
-    const final = next.length === 0;
+  await pump(source, target, 2 ** chunkShift, async (chunk, index, final) => {
     const sealed = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv: nonce(index, final), additionalData: header },
       fileKey,
-      current as Uint8Array<ArrayBuffer>,
+      chunk as Uint8Array<ArrayBuffer>,
     );
-    await target.write(new Uint8Array(sealed));
-    if (final) return;
-    current = next;
-  }
+    return new Uint8Array(sealed);
+  });
 }
 
 /**
@@ -83,28 +117,20 @@ export async function openFile(key: RudozevoKey, source: SealkitReadHandle, targ
   if (chunkShift < minChunkShift || chunkShift > maxChunkShift || header[6] !== 0 || header[7] !== 0) {
     throw new SealedFileError('malformed sealed-file header');
   }
-  const sealedChunk = 2 ** chunkShift + tagLength;
   const fileKey = await key.fileKey(header.slice(saltOffset));
-
-  let current = await source.read(sealedChunk);
-  for (let index = 0; ; index++) {
-    if (current.length < tagLength) throw new SealedFileError('sealed file truncated');
-    const next = current.length === sealedChunk ? await source.read(sealedChunk) : new Uint8Array(0);
-    const final = next.length === 0;
-    let plain: ArrayBuffer;
+  await pump(source, target, 2 ** chunkShift + tagLength, async (chunk, index, final) => {
+    if (chunk.length < tagLength) throw new SealedFileError('sealed file truncated');
     try {
-      plain = await crypto.subtle.decrypt(
+      const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: nonce(index, final), additionalData: header },
         fileKey,
-        current as Uint8Array<ArrayBuffer>,
+        chunk as Uint8Array<ArrayBuffer>,
       );
+      return new Uint8Array(plain);
     } catch {
       throw new SealedFileError('sealed file damaged or sealed with another key');
     }
-    await target.write(new Uint8Array(plain));
-    if (final) return;
-    current = next;
-  }
+  });
 }
 
 /** Where the parts of a sealed file lie (for tools that inspect one). */

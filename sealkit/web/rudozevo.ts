@@ -1,4 +1,5 @@
-import { concatBytes, fromBase64Url, fromUtf8, toBase64Url, utf8 } from './codec';
+import { fromBase64Url, toBase64Url } from './base64url';
+import { concatBytes, fromUtf8, utf8 } from './codec';
 import { parseKeyText } from './key_text';
 
 /**

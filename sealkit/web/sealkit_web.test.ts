@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rm } from 'node:fs/promises';
+import { readFile, rm, symlink } from 'node:fs/promises';
+import { join } from 'node:path';
 import { FileSystem } from '@/platform/fs/fs';
 import { NodeFileSystem } from '@/platform/fs/fs.node';
-import { sealedLayout } from './file_stream';
+import { openFile, sealedLayout, sealFile } from './file_stream';
+import { RudozevoKey } from './rudozevo';
 import { SealkitWeb } from './sealkit_web';
 
 // A pinned key and texts sealed under it: the format must keep opening what it once wrote.
@@ -212,6 +214,33 @@ describe('files', () => {
     const result = JSON.parse((await web.cacheDecryptFile({ cacheKey: 'BIG.BIN', mediaSrc: 'Quillhaven/Draft/big.enc.bin' })).value!);
     expect(result.Error).toBeNull();
     expect(await compareFiles('Quillhaven/Draft/big.bin', result.cachePath)).toBe(true);
+  });
+
+  // Sealed by the first release of the format under the pinned key; every later build must open them.
+  it.each([
+    ['1 KiB chunks, four of them', 'v1-1k-chunks', 3 * 1024 + 100],
+    ['the default 1 MiB chunk, one short final chunk', 'v1-1m-chunks', 37],
+  ])('opens a file sealed by the first format with %s', async (_, name, size) => {
+    const web = await plugin();
+    await web.keyInstall({ secretKey: pinnedKey });
+    await files.writeFile(`Quillhaven/Cache/privacy/${name}.enc`, await readFile(new URL(`./fixtures/${name}.sealed`, import.meta.url)));
+    const result = JSON.parse((await web.cacheDecryptFile({ cacheKey: `${name}.BIN`, mediaSrc: `Quillhaven/Cache/privacy/${name}.enc` })).value!);
+    expect(result.Error).toBeNull();
+    expect(await files.readFile(result.cachePath)).toEqual(pattern(size, 2026));
+  });
+
+  it('fails the call when the disk fills up while chunks are in flight, both ways', async () => {
+    // /dev/full refuses every write with ENOSPC, as a full disk does.
+    await symlink('/dev/full', join(node.root, 'full.bin'));
+    const key = (await RudozevoKey.fromText(pinnedKey))!;
+    await files.writeFile('Quillhaven/Draft/four.bin', pattern(4 * chunk, 4));
+    const sealOnto = async () => sealFile(key, await files.openRead('Quillhaven/Draft/four.bin'), await files.openWrite('full.bin'));
+    await expect(sealOnto()).rejects.toThrow(/ENOSPC/);
+    const sealed = await files.openWrite('Quillhaven/Draft/four.enc');
+    await sealFile(key, await files.openRead('Quillhaven/Draft/four.bin'), sealed);
+    await sealed.close();
+    const openOnto = async () => openFile(key, await files.openRead('Quillhaven/Draft/four.enc'), await files.openWrite('full.bin'));
+    await expect(openOnto()).rejects.toThrow(/ENOSPC/);
   });
 
   describe('refusals', () => {

@@ -133,6 +133,14 @@ describe('V4ImprintX.decrypt', () => {
     expect(await result.decrypt(decryptor)).toBe(result);
   });
 
+  it('decrypts the coordinates of each medium', async () => {
+    const decryptor = await AesDecryptor.create();
+    const sealedPlace = { latitude: await decryptor.encrypt('51.500700'), longitude: await decryptor.encrypt('-0.124600') };
+    const imprint = await encrypted(decryptor, [new NextMedia({ ext: 'jpg', ...sealedPlace }), new NextMedia({ ext: 'jpg' })]);
+    const result = await imprint.decrypt(decryptor);
+    expect(result.mediaList?.map((m) => [m.latitude, m.longitude])).toEqual([['51.500700', '-0.124600'], [null, null]]);
+  });
+
   it('returns the imprint unchanged when no key is installed', async () => {
     const decryptor = await AesDecryptor.create();
     const imprint = await encrypted(decryptor, null);

@@ -78,10 +78,10 @@ export class V4Imprint extends dataClass('V4Imprint', {
   }
 
   /**
-   * A copy with `content` and every non-empty media description decrypted and
+   * A copy with `content` and every non-empty media description and coordinate decrypted and
    * `hasDecrypted` true; the imprint itself when it is plain, already decrypted, or the
-   * content cannot be decrypted (no key). A description that fails to decrypt becomes
-   * null, so ciphertext is never shown as a caption. Errors thrown by the decryptor pass through.
+   * content cannot be decrypted (no key). A description or coordinate that fails to decrypt
+   * becomes null, so ciphertext is never shown as a caption or read as a place. Errors thrown by the decryptor pass through.
    */
   async decrypt(decryptor: StringDecryptor): Promise<V4Imprint> {
     if (!this.isEncrypted() || this.hasDecrypted) return this;
@@ -92,13 +92,20 @@ export class V4Imprint extends dataClass('V4Imprint', {
         ? null
         : await Promise.all(
             this.mediaList.map(async (media) =>
-              media.description === null || media.description === ''
-                ? media
-                : media.copyWith({ description: await decryptor.decryptString(media.description) }),
+              media.copyWith({
+                description: await openText(decryptor, media.description),
+                latitude: await openText(decryptor, media.latitude),
+                longitude: await openText(decryptor, media.longitude),
+              }),
             ),
           );
     return this.copyWith({ content, hasDecrypted: true, mediaList });
   }
+}
+
+// An encrypted imprint's media carry their description and place sealed; empty texts were never sealed.
+async function openText(decryptor: StringDecryptor, text: string | null): Promise<string | null> {
+  return text === null || text === '' ? text : decryptor.decryptString(text);
 }
 
 /** The operations the app groups under this name, for callers that hold an imprint. */

@@ -11,6 +11,7 @@ import type { SqlDriver, SqlRow, SqlStatement, SqlValue } from '@/platform/sql/s
 import { formatRecordedAt } from '@/util/format';
 import { LogUtil } from '@/util/log.util';
 import { createTableStatements, Tables } from '@/store/v4.sqlite.schema';
+import { uuidV4 } from '@/util/uuid';
 
 const screenLockItem = 'screenLock';
 const autoDecryptItem = 'autoDecrypt';
@@ -18,15 +19,6 @@ const distinctTagLimit = 3;
 
 function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
-}
-
-/** A version-4 UUID; `crypto.randomUUID` is missing on pages that are not a secure context. */
-function uuidV4(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 function sqlValue(column: string, value: unknown): SqlValue {

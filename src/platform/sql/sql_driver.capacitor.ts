@@ -1,32 +1,28 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { BurstSaver } from './burst_saver';
 import { SqlQueue, type RunResult, type SqlDriver, type SqlRow, type SqlStatement, type SqlValue } from './sql_driver';
 
 export interface CapacitorSqlOptions {
   /** The file the app asks for, e.g. "quillhaven.db". */
   readonly name: string;
   readonly version: number;
-  /** True in a browser: jeep-sqlite keeps the file in IndexedDB and each write is saved there. */
+  /** True in a browser: jeep-sqlite keeps the file in memory, saved to IndexedDB once per burst of writes. */
   readonly webStore: boolean;
 }
 
 /** @capacitor-community/sqlite: native SQLite on Android, jeep-sqlite (sql.js) in a browser. */
 class CapacitorSqlEngine implements SqlDriver {
   constructor(
-    private readonly sqlite: SQLiteConnection,
     private readonly db: SQLiteDBConnection,
-    private readonly connection: string,
-    private readonly webStore: boolean,
     readonly path: string,
   ) {}
 
   async execute(sql: string): Promise<void> {
     await this.db.execute(sql, true);
-    await this.persist();
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
     const result = await this.db.run(sql, [...params], false);
-    await this.persist();
     return { changes: result.changes?.changes ?? 0, lastId: result.changes?.lastId ?? 0 };
   }
 
@@ -40,13 +36,17 @@ class CapacitorSqlEngine implements SqlDriver {
     if (statements.length === 0) return;
     const set = statements.map(({ sql, params }) => ({ statement: sql, values: [...(params ?? [])] }));
     await this.db.executeSet(set, true);
-    await this.persist();
   }
+}
 
-  /** Without this a browser reload loses every write since the page was opened. */
-  private async persist(): Promise<void> {
-    if (this.webStore) await this.sqlite.saveToStore(this.connection);
-  }
+/** Without saves a browser reload loses every write since the page was opened. */
+function saveWebStoreInBursts(queue: SqlQueue, sqlite: SQLiteConnection, connection: string): void {
+  queue.observe(
+    new BurstSaver(
+      (task) => queue.schedule(task),
+      () => sqlite.saveToStore(connection),
+    ),
+  );
 }
 
 async function startWebStore(sqlite: SQLiteConnection): Promise<void> {
@@ -75,7 +75,9 @@ export async function openCapacitorSqlDriver(options: CapacitorSqlOptions): Prom
       : await sqlite.createConnection(connection, false, 'no-encryption', options.version, false);
   if ((await db.isDBOpen()).result !== true) await db.open();
   const path = options.webStore ? `IndexedDB:${connection}SQLite.db` : await nativePath(db, options.name);
-  return new SqlQueue(new CapacitorSqlEngine(sqlite, db, connection, options.webStore, path));
+  const queue = new SqlQueue(new CapacitorSqlEngine(db, path));
+  if (options.webStore) saveWebStoreInBursts(queue, sqlite, connection);
+  return queue;
 }
 
 async function nativePath(db: SQLiteDBConnection, fallback: string): Promise<string> {

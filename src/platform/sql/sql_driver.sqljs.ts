@@ -1,4 +1,5 @@
 import initSqlJs, { type Database, type Statement } from 'sql.js';
+import { BurstSaver } from './burst_saver';
 import { SqlQueue, type RunResult, type SqlDriver, type SqlRow, type SqlStatement, type SqlValue } from './sql_driver';
 
 /** sql.js (SQLite compiled to WebAssembly) held in memory; the home of Node tests and benches. */
@@ -66,4 +67,21 @@ class SqlJsEngine implements SqlDriver {
 export async function openSqlJsDriver(path = ':memory:'): Promise<SqlDriver> {
   const SQL = await initSqlJs();
   return new SqlQueue(new SqlJsEngine(new SQL.Database(), path));
+}
+
+/**
+ * As a browser's store keeps the database: in memory, its whole file handed to `store` once per
+ * burst of writes (for tests and benches of the saving).
+ */
+export async function openSqlJsDriverSavedTo(store: (file: Uint8Array) => Promise<void>): Promise<SqlDriver> {
+  const SQL = await initSqlJs();
+  const db = new SQL.Database();
+  const queue = new SqlQueue(new SqlJsEngine(db, ':memory:'));
+  queue.observe(
+    new BurstSaver(
+      (task) => queue.schedule(task),
+      () => store(db.export()),
+    ),
+  );
+  return queue;
 }

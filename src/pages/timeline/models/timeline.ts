@@ -53,6 +53,9 @@ export interface TimelineOptions {
   source?: TimelineSource;
 }
 
+/** The smallest span setViewport draws, in seconds: the zoom to one of two entries a second apart. */
+export const minViewportSpan = 0.5;
+
 const gutterTarget = 65;
 const steadyDelayMs = 500;
 
@@ -301,25 +304,28 @@ export class Timeline implements EntryPassState {
   /**
    * Moves the target span, sets the box height, starts or ends a fling, and either draws
    * the given span at once (animate false) or lets the frames ease toward it. A pan past
-   * the outer bounds of the axis, or a span that is empty or reversed, changes nothing.
+   * the outer bounds of the axis, or a span that is empty or reversed, changes nothing; a span
+   * shorter than `minViewportSpan` is widened about its middle.
    */
   setViewport(options: ViewportOptions): void {
-    const start = options.start ?? null;
-    const end = options.end ?? null;
+    const givenStart = options.start ?? null;
+    const givenEnd = options.end ?? null;
     const height = options.height ?? null;
     const velocity = options.velocity ?? null;
     const animate = options.animate ?? false;
     const pad = options.pad ?? false;
     const direction = options.direction ?? 0;
 
-    if (direction > 0 && start !== null && start < axisMin) return;
-    if (direction < 0 && end !== null && end > axisMax) return;
-    const hasSpan = start !== null && end !== null;
+    if (direction > 0 && givenStart !== null && givenStart < axisMin) return;
+    if (direction < 0 && givenEnd !== null && givenEnd > axisMax) return;
+    const givenSpan = givenStart !== null && givenEnd !== null;
     // A span of no (or of unbounded) length would make the scale infinite or 0 and the ruler loop.
-    if (hasSpan && !(end - start > 0 && Number.isFinite(end - start))) {
-      LogUtil.debug(`Timeline.setViewport ignored an empty or reversed span ${start}..${end}`);
+    if (givenSpan && !(givenEnd - givenStart > 0 && Number.isFinite(givenEnd - givenStart))) {
+      LogUtil.debug(`Timeline.setViewport ignored an empty or reversed span ${givenStart}..${givenEnd}`);
       return;
     }
+    const [start, end] = givenSpan ? atLeastSmallestSpan(givenStart, givenEnd) : [null, null];
+    const hasSpan = start !== null && end !== null;
 
     if (height !== null && Number.isFinite(height)) {
       // A collapsed box (height 0) has no scale to convert the padding at; the first real height widens.
@@ -458,8 +464,8 @@ export class Timeline implements EntryPassState {
         scaling = false;
       } else {
         const rate = Math.min(1, dt * (this._isInteracting ? 40 : 10));
-        this._renderStart = sec(this._renderStart + (this.targetStart - this._renderStart) * rate);
-        this._renderEnd = sec(this._renderEnd + (this.targetEnd - this._renderEnd) * rate);
+        this._renderStart = easeEnd(this._renderStart, this.targetStart, rate);
+        this._renderEnd = easeEnd(this._renderEnd, this.targetEnd, rate);
         scaling = true;
         done = false;
       }
@@ -691,4 +697,21 @@ function upperBound(entries: readonly TimelineEntry[], start: number): number {
 function easeHint(value: number, target: number, animate: boolean, dt: number): { value: number; settled: boolean } {
   if (!animate || Math.abs(target - value) < 0.01) return { value: target, settled: true };
   return { value: value + (target - value) * Math.min(1, dt * 10), settled: false };
+}
+
+/** Pinch after pinch would otherwise zoom into the rounding noise of present-day seconds. */
+function atLeastSmallestSpan(start: TimeSec, end: TimeSec): [TimeSec, TimeSec] {
+  if (end - start >= minViewportSpan) return [start, end];
+  const middle = start + (end - start) / 2;
+  return [sec(middle - minViewportSpan / 2), sec(middle + minViewportSpan / 2)];
+}
+
+/**
+ * One eased step of a drawn end toward its target. A step that floating point rounds back to
+ * where the end already was can never get closer: the end snaps to the target instead of asking
+ * for frames forever.
+ */
+function easeEnd(drawn: TimeSec, target: TimeSec, rate: number): TimeSec {
+  const next = sec(drawn + (target - drawn) * rate);
+  return next === drawn && rate > 0 ? target : next;
 }
