@@ -30,7 +30,7 @@ function timelineOf(...imprints: ReturnType<typeof imprint>[]) {
 }
 
 /** Paths by medium id; "throw" throws, anything absent has no file. */
-const paths = (known: Record<string, string>): { lookup: MediaPathLookup; asked: string[] } => {
+const paths = (known: Partial<Record<string, string>>): { lookup: MediaPathLookup; asked: string[] } => {
   const asked: string[] = [];
   return {
     asked,
