@@ -106,6 +106,8 @@ const kit = {
   start: (standInUrl: string) => ApiService.setOrigin(standInUrl),
   show: (name: Stage) => stage.setState({ name }),
   push: (name: string) => void navigationService.current!.push(page(name)),
+  /** What a forced sign-out does to the stack. */
+  replaceAll: (name: string) => navigationService.current!.replaceAll(page(name)),
   back: () => document.dispatchEvent(new Event('backbutton')),
   record: (wait: Promise<string | null>) => void wait.then((result) => kit.results.push(result)),
 

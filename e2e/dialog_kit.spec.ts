@@ -79,6 +79,16 @@ test.describe('results', () => {
     await closedWith(page, ['ok']);
   });
 
+  test('a question still open when every page is replaced answers null and goes', async ({ page }) => {
+    await openPage(page);
+    await kit(page, 'confirm', { content: '还在问' }, false);
+    await expect(dialog(page).getByText('还在问')).toBeVisible();
+    await kit(page, 'replaceAll', 'login');
+    await expect(page.getByTestId('page-login')).toBeVisible();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect.poll(() => results(page)).toEqual([null]);
+  });
+
   test('a process dialog stays until its opener closes it', async ({ page }) => {
     await openPage(page);
     await kit(page, 'process', '正在上传');

@@ -1,6 +1,7 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Colors } from '@/pages/components/colors';
 import { t } from '@/util/i18n';
+import { DialogButton } from './dialog_button';
 import { DialogResult } from './dialog_results';
 import { AccentDivider, DialogFrame } from './dialog_frame';
 import styles from './cool_dialog.module.css';
@@ -20,14 +21,6 @@ export interface CoolConfirmDialogProps {
   showTitle: boolean;
   /** Called with "ok", "reject" or "cancel" by the buttons. */
   onResult: (result: string) => void;
-}
-
-function ActionButton({ label, color, onClick }: { label: string; color: string; onClick: () => void }) {
-  return (
-    <button type="button" className={styles.action} style={{ '--button-color': color } as CSSProperties} onClick={onClick}>
-      {label}
-    </button>
-  );
 }
 
 /** A message with up to three buttons: cancel, reject and ok. */
@@ -50,17 +43,17 @@ export function CoolConfirmDialog(props: CoolConfirmDialogProps) {
       {!props.hideActions && (
         <div className={styles.actions}>
           {props.showCancel && (
-            <ActionButton label={t('components.dialog.actions.cancel')} color={Colors.grey} onClick={() => props.onResult(DialogResult.cancel)} />
+            <DialogButton label={t('components.dialog.actions.cancel')} color={Colors.grey} onClick={() => props.onResult(DialogResult.cancel)} />
           )}
           {props.showReject && (
-            <ActionButton
+            <DialogButton
               label={props.rejectText ?? t('components.dialog.actions.reject')}
               color={Colors.redAccent}
               onClick={() => props.onResult(DialogResult.reject)}
             />
           )}
           {(props.showCancel || props.showReject) && <div className={styles.actionGap} />}
-          <ActionButton label={props.okText ?? t('components.dialog.actions.ok')} color={accent} onClick={() => props.onResult(DialogResult.ok)} />
+          <DialogButton label={props.okText ?? t('components.dialog.actions.ok')} color={accent} onClick={() => props.onResult(DialogResult.ok)} />
         </div>
       )}
     </DialogFrame>

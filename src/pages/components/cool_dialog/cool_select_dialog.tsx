@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Colors } from '@/pages/components/colors';
+import { DialogButton } from './dialog_button';
 import { DialogResult } from './dialog_results';
 import { AccentDivider, DialogFrame } from './dialog_frame';
 import styles from './cool_dialog.module.css';
@@ -16,14 +17,6 @@ export interface CoolSelectDialogProps {
   secondaryText: string;
   /** "primary" or "secondary" from the buttons; null from the close icon. */
   onResult: (result: string | null) => void;
-}
-
-function SelectButton({ label, color, onClick }: { label: string; color: string; onClick: () => void }) {
-  return (
-    <button type="button" className={styles.selectAction} style={{ '--button-color': color } as CSSProperties} onClick={onClick}>
-      {label}
-    </button>
-  );
 }
 
 /** A two-way choice with a close icon; always in the normal look. */
@@ -41,11 +34,11 @@ export function CoolSelectDialog(props: CoolSelectDialogProps) {
       <p className={styles.selectMessage}>{props.content}</p>
       <div className={styles.gap} />
       <div className={styles.actions}>
-        <SelectButton label={props.secondaryText} color={Colors.indigoAccent} onClick={() => props.onResult(DialogResult.secondary)} />
+        <DialogButton isLow label={props.secondaryText} color={Colors.indigoAccent} onClick={() => props.onResult(DialogResult.secondary)} />
         {props.primaryText != null && (
           <>
             <div className={styles.actionGap} />
-            <SelectButton label={props.primaryText} color={Colors.cyanAccent} onClick={() => props.onResult(DialogResult.primary)} />
+            <DialogButton isLow label={props.primaryText} color={Colors.cyanAccent} onClick={() => props.onResult(DialogResult.primary)} />
           </>
         )}
       </div>
