@@ -82,7 +82,7 @@ function KeyPage({ onApplied }: { onApplied: (() => void) | null }) {
 }
 
 navigationService.registerPages({
-  routes: { '/': () => <Home />, 'log-in': () => <Home />, personal: () => <Home />, storage: () => <Home />, timeline: () => <Home /> },
+  routes: { '/': () => <Home />, 'log-in': () => <IonPage data-testid="page-login" />, personal: () => <Home />, storage: () => <Home />, timeline: () => <Home /> },
   lockScreen: () => <div />,
 });
 navigationService.registerNamedPage('AccountGenerateKey', ({ onApplied }) => <KeyPage onApplied={onApplied} />);
@@ -93,8 +93,10 @@ const viewer = {
   async start(standInUrl: string): Promise<void> {
     ApiService.setOrigin(standInUrl);
     await Global.init(await webStartupPlatform());
-    createRoot(document.getElementById('root')!).render(<ScreenTree queryClient={queryClient} />);
   },
+
+  /** Mounts the screen tree once the account holds its imprints, so the home shows them from the start. */
+  show: () => createRoot(document.getElementById('root')!).render(<ScreenTree queryClient={queryClient} />),
 
   async requestCode(phone: string): Promise<void> {
     accessId = (await new ApiService().logIn(phone)).accessId;
@@ -111,6 +113,7 @@ const viewer = {
       if (!generated) throw new Error('no key generated');
       heldKey = generated.key;
       cylinder = generated.cylinder;
+      await EncryptService.storeSecret(generated.key);
       await ApiService.client.post('/user/lock/create', { lockScheme: scheme, lockCylinder: cylinder });
       if (!(await EncryptService.lockSecretInstall(generated.key))) throw new Error('key not installed');
     }
