@@ -114,6 +114,7 @@ test.describe('imprint pager', () => {
     await expect(page.getByTestId('pager-counter')).toHaveText('1 / 3');
     await pull(page, -150);
     await expect(page.getByTestId('pager-counter')).toHaveText('2 / 3');
+    await page.waitForTimeout(1300);
     await page.screenshot({ path: `${SCREENS}/viewer-tag-bar.png` });
     // The bar's chevron pops the pager and tells the opener.
     await page.getByRole('button', { name: '返回' }).click();

@@ -50,3 +50,40 @@ describe('navigateToLogin', () => {
     expect(calls).toEqual([['replaceTop', 'login', 'fade']]);
   });
 });
+
+describe('pages opened by name', () => {
+  const recorder = () => {
+    const pushed: PageBuilder[] = [];
+    const navigator: AppNavigator = {
+      push: async (p) => (pushed.push(p), 'closed'),
+      pop: async () => {},
+      replaceTop: async () => null,
+      replaceAll: async () => {},
+      showDialog: async () => {},
+      closeDialog: () => {},
+    };
+    return { pushed, navigator };
+  };
+
+  it('a page not registered yet, or no navigator, opens nothing and answers null', () => {
+    const service = serviceWithPages();
+    const { pushed, navigator } = recorder();
+    service.attach(navigator);
+    expect(service.pushNamed('AccountGenerateKey', { onApplied: null })).toBeNull();
+    service.attach(null);
+    service.registerNamedPage('AccountGenerateKey', () => createElement('div'));
+    expect(service.pushNamed('AccountGenerateKey', { onApplied: null })).toBeNull();
+    expect(pushed).toEqual([]);
+  });
+
+  it('pushes the registered page built with the arguments it was opened with', async () => {
+    const service = serviceWithPages();
+    const { pushed, navigator } = recorder();
+    service.attach(navigator);
+    const onApplied = () => {};
+    service.registerNamedPage('AccountGenerateKey', (args) => createElement('div', { 'data-applied': args.onApplied === onApplied }));
+    await expect(service.pushNamed('AccountGenerateKey', { onApplied })).resolves.toBe('closed');
+    expect(pushed).toHaveLength(1);
+    expect(pushed[0]().props).toEqual({ 'data-applied': true });
+  });
+});
