@@ -2,6 +2,7 @@
 // through `window.mediaCache`: a key is made and installed, a file sealed under it for the spec to
 // upload, and the stored medium loaded, decrypted and played from its local file.
 import { scheme } from '@sealkit/sealkit';
+import { accountSession } from '@/common/account_session';
 import { EncryptService } from '@/common/encrypt.service';
 import { funcs } from '@/common/funcs/funcs';
 import { Global } from '@/common/global';
@@ -26,8 +27,9 @@ const mediaCache = {
     await Global.init(await webStartupPlatform());
   },
 
-  /** Signs in with tokens the spec obtained, as a verified sign-in stores them. */
-  acceptTokens: (accessToken: string, refreshToken: string) => ApiService.acceptTokens(new VerifyCode({ accessToken, refreshToken })),
+  /** Signs in with tokens the spec obtained, as a verified sign-in stores them: in a new session. */
+  acceptTokens: (accessToken: string, refreshToken: string) =>
+    ApiService.acceptTokens(new VerifyCode({ accessToken, refreshToken }), accountSession.begin()),
 
   /** A new key, stored and installed, with its lock on the backend. */
   async makeKey(): Promise<void> {

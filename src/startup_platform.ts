@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { StartupPlatform } from '@/common/global';
+import { setBuildNumberReader } from '@/platform/app_info/app_info';
 import { lockPortrait } from '@/platform/device/device';
 import { setDownloader } from '@/platform/downloader/downloader';
 import { FetchDownloader } from '@/platform/downloader/downloader.fetch';
@@ -9,9 +10,12 @@ import { setFileSystem, type FileSystemImpl } from '@/platform/fs/fs';
 import { setImageCompressor } from '@/platform/image_compressor/image_compressor';
 import { setOssTransport } from '@/platform/oss/oss';
 import { setPayKit } from '@/platform/paykit/paykit';
+import { setPermissions } from '@/platform/permissions/permissions';
 import { setPhotoLibrary } from '@/platform/photo_library/photo_library';
-import { openPreferenceStore } from '@/platform/preferences/preferences';
+import { CapacitorPreferenceStore } from '@/platform/preferences/preferences.capacitor';
 import { preloadRiveFile } from '@/platform/rive_view/rive_preload';
+import { setSecureStore } from '@/platform/secure_store/secure_store';
+import { CapacitorSecureStore } from '@/platform/secure_store/secure_store.capacitor';
 import { setVideoCover } from '@/platform/video_cover/video_cover';
 import { openCapacitorSqlDriver } from '@/platform/sql/sql_driver.capacitor';
 import { databaseName, databaseVersion } from '@/store/v4.sqlite.schema';
@@ -47,17 +51,34 @@ async function installMediaLayers(isNative: boolean): Promise<void> {
     const { CapacitorPhotoLibrary } = await import('@/platform/photo_library/photo_library.capacitor');
     setPhotoLibrary(new CapacitorPhotoLibrary());
   } else {
-    const { FilePhotoLibrary } = await import('@/platform/photo_library/photo_library.web');
-    setPhotoLibrary(new FilePhotoLibrary({ directory: webLibraryDir, compressor, videoCover: cover }));
+    const [{ FilePhotoLibrary }, { downloadFile }] = await Promise.all([
+      import('@/platform/photo_library/photo_library.web'),
+      import('@/platform/photo_library/browser_download'),
+    ]);
+    setPhotoLibrary(new FilePhotoLibrary({ directory: webLibraryDir, compressor, videoCover: cover, exportSaved: downloadFile }));
   }
 }
 
 /** The composition root of the phone and the browser: the one place that tells them apart. */
 export async function webStartupPlatform(): Promise<StartupPlatform> {
   const isNative = Capacitor.isNativePlatform();
+  // The plugins' web sides keep to localStorage in the browser; on the phone, the Keystore and app preferences.
+  setSecureStore(new CapacitorSecureStore());
+  if (isNative) {
+    const { CapacitorPermissions } = await import('@/platform/permissions/permissions.capacitor');
+    setPermissions(CapacitorPermissions);
+  } else {
+    const { WebPermissions } = await import('@/platform/permissions/permissions.web');
+    setPermissions(new WebPermissions());
+  }
   if (isNative) {
     const { CapacitorPayKit } = await import('@/platform/paykit/paykit.capacitor');
     setPayKit(CapacitorPayKit);
+    // App.getInfo() has no web side; the browser keeps the build setting the layer starts with.
+    const { nativeBuildNumber } = await import('@/platform/app_info/app_info.capacitor');
+    setBuildNumberReader(nativeBuildNumber);
+    const { fixTextZoom } = await import('@/platform/device/text_zoom.capacitor');
+    await fixTextZoom();
   } else {
     const { WebPayKit } = await import('@/platform/paykit/paykit.web');
     setPayKit(new WebPayKit());
@@ -67,7 +88,7 @@ export async function webStartupPlatform(): Promise<StartupPlatform> {
   setFileCache(new FsFileCache(downloadCacheDir));
   await installMediaLayers(isNative);
   return {
-    openPreferenceStore,
+    openPreferenceStore: async () => new CapacitorPreferenceStore(),
     async loadTranslations() {
       const answer = await fetch(`${import.meta.env.BASE_URL}assets/translations/zh-CN.json`);
       if (!answer.ok) throw new Error(`translations not loaded: HTTP ${answer.status}`);

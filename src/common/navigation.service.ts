@@ -20,6 +20,8 @@ export interface AppNavigator {
   showDialog(page: PageBuilder): Promise<void>;
   /** Closes the topmost full-screen page (the lock page calls this after a correct PIN). */
   closeDialog(): void;
+  /** Closes every full-screen page (a forced sign-out leaves none over the login page). */
+  closeAllDialogs(): void;
 }
 
 /** The route names of the application root. */
@@ -88,6 +90,13 @@ export class NavigationService {
     const login = this.pageForRoute('log-in');
     if (!this.navigator || !login) return null;
     return this.navigator.replaceTop(login, 'fade');
+  }
+
+  /** Shows the login page alone, every other page removed (fading in); null when no navigator is mounted. */
+  navigateToLoginAlone(): Promise<void> | null {
+    const login = this.pageForRoute('log-in');
+    if (!this.navigator || !login) return null;
+    return this.navigator.replaceAll(login, 'fade');
   }
 }
 
