@@ -18,6 +18,8 @@ import { readSafeAreaInsets } from './safe_area';
 import { topBarHeight } from './zoom_to_entry';
 import styles from './timeline_tunnel.module.css';
 
+const drawerColumnWidth = 75;
+
 /** The page with data: the drawer, the bar, the timeline under its gestures, and the search panel. */
 export function TimelineBody({ timeline, pageRef }: { timeline: Timeline; pageRef: React.RefObject<HTMLElement | null> }) {
   const client = useQueryClient();
@@ -25,6 +27,7 @@ export function TimelineBody({ timeline, pageRef }: { timeline: Timeline; pageRe
   const menuRef = useRef<HTMLIonMenuElement>(null);
   const [yearText, setYearText] = useState<string | null>(null);
   const [drawerOpening, setDrawerOpening] = useState(0);
+  const [drawerColumns, setDrawerColumns] = useState(1);
   const [isSearching, setSearching] = useState(false);
   const [insets] = useState(readSafeAreaInsets);
   const isGuest = Global.profile.isGuest === true;
@@ -65,9 +68,10 @@ export function TimelineBody({ timeline, pageRef }: { timeline: Timeline; pageRe
         className={styles.drawer}
         maxEdgeStart={drawerEdgeZone}
         disabled={!isInFront}
+        style={{ '--width': `${drawerColumns * drawerColumnWidth}px` } as React.CSSProperties}
         onIonDidClose={() => setDrawerOpening((n) => n + 1)}
       >
-        <TunnelDrawer key={drawerOpening} onGuide={openGuide} />
+        <TunnelDrawer key={drawerOpening} onGuide={openGuide} onColumns={setDrawerColumns} />
       </IonMenu>
       <div id={contentId} className={styles.main}>
         <TimelineGestureLayer timeline={timeline} topOverlap={insets.top + topBarHeight} onOpenEntry={(entry) => openEntry(timeline, entry)} />

@@ -55,7 +55,7 @@ export function TimelineGestureLayer({ timeline, topOverlap, onOpenEntry }: Time
       data-testid="timeline-gestures"
       onPointerDown={onPointerDown}
       onPointerMove={(event) => recognizer.move(event.pointerId, pointAt(event), event.timeStamp)}
-      onPointerUp={(event) => recognizer.up(event.pointerId, pointAt(event), event.timeStamp)}
+      onPointerUp={(event) => recognizer.up(event.pointerId, event.timeStamp)}
       onPointerCancel={(event) => recognizer.cancel(event.pointerId, event.timeStamp)}
     >
       <TimelineRenderWidget
