@@ -9,6 +9,7 @@ import { signInTestUser } from '../test/stand_in';
 import { buildPage, openAppPage, ROOT, STAND_IN, type PageHost } from './page_host';
 
 const ORIGIN = 'http://localhost:4422';
+test.use({ viewport: { width: 412, height: 915 } });
 const SHOTS = path.join(ROOT, 'test-results/screens/timeline_tunnel');
 let host: PageHost | null = null;
 let assets: Record<string, string> = {};
@@ -242,6 +243,7 @@ test('the search finds an encrypted imprint by its decrypted text and opens it i
   expect(jumped.paddingTop).toBe(200);
   await timelineCovered(page);
   await page.evaluate(() => window.tunnel.back());
+  await expect(page.getByTestId('imprint-list-view')).toHaveCount(0);
   await expect(page.getByText('共找到 1 条记忆')).toBeVisible();
   // The dimmed backdrop below the panel closes it.
   await page.touchscreen.tap(200, 890);
