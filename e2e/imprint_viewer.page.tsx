@@ -4,12 +4,10 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { createRoot } from 'react-dom/client';
-import { scheme } from '@sealkit/sealkit';
 import { EncryptService } from '@/common/encrypt.service';
 import { funcs } from '@/common/funcs/funcs';
 import { clearUserSecret } from '@/common/funcs/clear_user_secret';
 import { Global } from '@/common/global';
-import { Loading } from '@/common/loading.service';
 import { navigationService } from '@/common/navigation.service';
 import { apiPath, ApiService } from '@/common/request';
 import { createQueryClient, ScreenTree } from '@/main_app';
@@ -19,6 +17,7 @@ import { ImprintListView } from '@/pages/imprint/viewer/imprint_list_view';
 import { webStartupPlatform } from '@/startup_platform';
 import { refreshTimelineData, rTimelineDataProvider } from '@/store/timeline_data.provider';
 import { V4LocalDB } from '@/store/v4.sqlite';
+import { makeInstalledKey } from './key_setup';
 
 const queryClient = createQueryClient();
 const heard = { indexChanges: [] as number[], backs: 0 };
@@ -63,29 +62,10 @@ function Home() {
   );
 }
 
-// What the key page does once a typed key is accepted: install and store it, tell the opener, close.
-function KeyPage({ onApplied }: { onApplied: (() => void) | null }) {
-  const apply = async () => {
-    if (heldKey === null || !(await EncryptService.lockSecretInstall(heldKey))) return;
-    await EncryptService.storeSecret(heldKey);
-    onApplied?.();
-    Loading.showToast('私钥已生效');
-    await navigationService.current?.pop();
-  };
-  return (
-    <IonPage data-testid="page-key">
-      <IonContent>
-        <IonButton onClick={() => void apply()}>应用私钥</IonButton>
-      </IonContent>
-    </IonPage>
-  );
-}
-
 navigationService.registerPages({
   routes: { '/': () => <Home />, 'log-in': () => <IonPage data-testid="page-login" />, personal: () => <Home />, storage: () => <Home />, timeline: () => <Home /> },
   lockScreen: () => <div />,
 });
-navigationService.registerNamedPage('AccountGenerateKey', ({ onApplied }) => <KeyPage onApplied={onApplied} />);
 
 let accessId: string | null = null;
 
@@ -109,13 +89,9 @@ const viewer = {
     const ids: string[] = [];
     let cylinder: string | null = null;
     if (imprints.some((imprint) => imprint.encrypted)) {
-      const generated = await EncryptService.keyGenerate();
-      if (!generated) throw new Error('no key generated');
-      heldKey = generated.key;
-      cylinder = generated.cylinder;
-      await EncryptService.storeSecret(generated.key);
-      await ApiService.client.post('/user/lock/create', { lockScheme: scheme, lockCylinder: cylinder });
-      if (!(await EncryptService.lockSecretInstall(generated.key))) throw new Error('key not installed');
+      cylinder = await makeInstalledKey();
+      // Kept for the spec to type into the key page, as the user types their backup.
+      heldKey = await EncryptService.readSecret();
     }
     for (const seed of imprints) {
       const content = seed.encrypted ? await EncryptService.encryptString(seed.text) : seed.text;
@@ -144,6 +120,7 @@ const viewer = {
     return timeline.entries.map((entry) => entry.id);
   },
 
+  heldKey: () => heldKey,
   hasLocalRow: async (id: string) => (await V4LocalDB.fetchImprintById(id)) !== null,
   heard: () => heard,
   back: () => document.dispatchEvent(new Event('backbutton')),

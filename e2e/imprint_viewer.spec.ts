@@ -144,8 +144,10 @@ test.describe('imprint page states', () => {
     await page.screenshot({ path: `${SCREENS}/viewer-locked.png` });
 
     await page.getByRole('button', { name: '前往解密' }).click();
-    await page.getByRole('button', { name: '应用私钥' }).click();
-    await expect(page.getByTestId('page-key')).toHaveCount(0);
+    const keyPage = page.getByTestId('account-generate-key-page');
+    await keyPage.getByLabel('私钥').fill((await page.evaluate(() => window.viewer.heldKey()))!);
+    await keyPage.getByRole('button', { name: '应用私钥' }).click();
+    await expect(keyPage).toHaveCount(0);
     await expect(page.getByText('只有我能读到的一段话')).toBeVisible();
     await expect(page.getByRole('img', { name: '已加密' })).toBeVisible();
   });

@@ -1,7 +1,6 @@
 // The app's real start-up in the browser, then the media cache driven from e2e/media_cache.spec.ts
 // through `window.mediaCache`: a key is made and installed, a file sealed under it for the spec to
 // upload, and the stored medium loaded, decrypted and played from its local file.
-import { scheme } from '@sealkit/sealkit';
 import { accountSession } from '@/common/account_session';
 import { EncryptService } from '@/common/encrypt.service';
 import { funcs } from '@/common/funcs/funcs';
@@ -10,6 +9,7 @@ import { ApiService } from '@/common/request';
 import { VerifyCode } from '@/models/verify_code';
 import { fileSystem } from '@/platform/fs/fs';
 import { webStartupPlatform } from '@/startup_platform';
+import { makeInstalledKey } from './key_setup';
 
 function base64(bytes: Uint8Array): string {
   let text = '';
@@ -33,11 +33,7 @@ const mediaCache = {
 
   /** A new key, stored and installed, with its lock on the backend. */
   async makeKey(): Promise<void> {
-    const generated = await EncryptService.keyGenerate();
-    if (!generated) throw new Error('no key generated');
-    await EncryptService.storeSecret(generated.key);
-    await ApiService.client.post('/user/lock/create', { lockScheme: scheme, lockCylinder: generated.cylinder });
-    if (!(await EncryptService.lockSecretInstall(generated.key))) throw new Error('key not installed');
+    await makeInstalledKey();
   },
 
   /** The sealed form of the given bytes under the installed key, as the uploader stores it. */

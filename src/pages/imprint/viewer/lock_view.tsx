@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { navigationService } from '@/common/navigation.service';
+import { pushAccountGenerateKey } from '@/pages/personal/core/account_pages';
 import { RiveView } from '@/platform/rive_view/rive_view';
 import { RImprint } from '@/store/imprint.provider';
 import { BouncingScrollView } from './bouncing_scroll_view';
@@ -9,11 +9,8 @@ import styles from './lock_view.module.css';
 /** A locked imprint: the padlock and the way to the key page; none of its content. */
 export function LockView({ scrollController }: { scrollController: BouncingScrollController }) {
   const client = useQueryClient();
-  const openKeyPage = () =>
-    navigationService.pushNamed('AccountGenerateKey', {
-      // Every imprint opened under the same key can now be read, not only this one.
-      onApplied: () => void RImprint.invalidateAll(client),
-    });
+  // Every imprint opened under the same key can now be read, not only this one.
+  const openKeyPage = () => pushAccountGenerateKey(() => void RImprint.invalidateAll(client));
   return (
     <BouncingScrollView controller={scrollController}>
       <div className={styles.lock} data-testid="imprint-locked">
