@@ -12,7 +12,7 @@ const ORIGIN = 'http://localhost:4422';
 test.use({ viewport: { width: 412, height: 915 } });
 const SHOTS = path.join(ROOT, 'test-results/screens/timeline_tunnel');
 let host: PageHost | null = null;
-let assets: Record<string, string> = {};
+const assets: Record<string, string> = {};
 
 test.beforeAll(async () => {
   host = await buildPage('e2e/timeline_tunnel.page.html', ORIGIN);

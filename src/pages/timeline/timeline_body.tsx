@@ -12,7 +12,7 @@ import { TunnelDrawer } from './components/fast_picker/tunnel_drawer';
 import { SearchPanel } from './components/search/search_panel';
 import { drawerEdgeZone, TimelineGestureLayer } from './timeline_gesture_layer';
 import { offerGuestLogin } from './guest_login_offer';
-import { openEntry, openGuide, viewSearchResult } from './timeline_navigation';
+import { openEntry, openGuide, showTimelineOnPage, viewSearchResult } from './timeline_navigation';
 import { TimelineTopBar } from './timeline_top_bar';
 import { readSafeAreaInsets } from './safe_area';
 import { topBarHeight } from './zoom_to_entry';
@@ -33,11 +33,7 @@ export function TimelineBody({ timeline, pageRef }: { timeline: Timeline; pageRe
   const isGuest = Global.profile.isGuest === true;
 
   // Set at every build: the model is the provider's, the page only points it at itself.
-  useEffect(() => {
-    timeline.screenInsets = insets;
-    timeline.isActive = true;
-    timeline.onYearChanged = (seconds) => setYearText(format(new Date(seconds * 1000), 'yyyy'));
-  });
+  useEffect(() => showTimelineOnPage(timeline, insets, (seconds) => setYearText(format(new Date(seconds * 1000), 'yyyy'))));
 
   // An open search panel takes back before the page's own rule.
   useEffect(

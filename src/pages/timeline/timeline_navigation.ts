@@ -6,8 +6,15 @@ import type { TimelineEntry } from '@/models/timeline_entry';
 import { rTimelineDataProvider } from '@/store/timeline_data.provider';
 import { Instruction } from '@/pages/guiden/instruction';
 import { ImprintListView } from '@/pages/imprint/viewer/imprint_list_view';
-import type { Timeline } from './models/timeline';
+import type { Insets, Timeline } from './models/timeline';
 import { zoomToEntry } from './zoom_to_entry';
+
+/** What the page sets on the provider's model at every build: its insets, activity and year handler. */
+export function showTimelineOnPage(timeline: Timeline, insets: Insets, onYearChanged: (seconds: number) => void): void {
+  timeline.screenInsets = insets;
+  timeline.isActive = true;
+  timeline.onYearChanged = onYearChanged;
+}
 
 export function openGuide(): void {
   void navigationService.current?.push(() => createElement(Instruction));
