@@ -15,6 +15,7 @@ import { UserTag } from '@/models/user_tag';
 import { V4Imprint } from '@/models/v4_imprint';
 import { ImprintListView } from '@/pages/imprint/viewer/imprint_list_view';
 import { webStartupPlatform } from '@/startup_platform';
+import { RImprint } from '@/store/imprint.provider';
 import { refreshTimelineData, rTimelineDataProvider } from '@/store/timeline_data.provider';
 import { V4LocalDB } from '@/store/v4.sqlite';
 import { makeInstalledKey } from './key_setup';
@@ -121,6 +122,8 @@ const viewer = {
   },
 
   heldKey: () => heldKey,
+  /** Sets the imprint's music as the operation area does, through the imprint's provider. */
+  setMusic: async (id: string, bgmCode: string | null) => void (await RImprint.fixAttach(queryClient, id, bgmCode, null)),
   hasLocalRow: async (id: string) => (await V4LocalDB.fetchImprintById(id)) !== null,
   heard: () => heard,
   back: () => document.dispatchEvent(new Event('backbutton')),

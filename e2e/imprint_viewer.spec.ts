@@ -196,19 +196,33 @@ test.describe('imprint page states', () => {
 });
 
 test.describe('erasing', () => {
-  test('a DELETE answered 500 keeps the viewer, the timeline entry and the local rows', async ({ page }) => {
-    const [id] = await signedInWith(page, three.slice(0, 1));
-    await page.getByTestId('open-0').click();
-    await fault(page, { method: 'DELETE', path: `/api/v2/imprint/${id}`, status: 500 });
-    await page.getByRole('button', { name: '抹除' }).click();
-    await page.getByRole('button', { name: '确认抹除' }).click();
-    await page.waitForTimeout(800);
-    await expect(page.getByTestId('imprint-list-view')).toBeVisible();
-    await expect(page.getByText('第一天：海边的风很大。')).toBeVisible();
-    expect(await page.evaluate(() => window.viewer.entryIds())).toEqual([id]);
-    expect(await page.evaluate((i) => window.viewer.hasLocalRow(i), id)).toBe(true);
-    expect((await heard(page)).backs).toBe(0);
-  });
+  for (const [failure, pageToast] of [
+    ['a DELETE answered 500', false],
+    ['a DELETE with no answer', true],
+  ] as const) {
+    test(`${failure} keeps the viewer, the timeline entry and the local rows`, async ({ page }) => {
+      const [id] = await signedInWith(page, three.slice(0, 1));
+      await page.getByTestId('open-0').click();
+      if (pageToast) {
+        await page.route(`${STAND_IN}/api/v2/imprint/${id}`, (route) =>
+          route.request().method() === 'DELETE' ? route.abort('connectionreset') : route.continue(),
+        );
+      } else {
+        await fault(page, { method: 'DELETE', path: `/api/v2/imprint/${id}`, status: 500 });
+      }
+      await page.getByRole('button', { name: '抹除' }).click();
+      await page.getByRole('button', { name: '确认抹除' }).click();
+      // The client's error handling reports a 500 itself; no answer at all is the page's to report.
+      if (pageToast) await expect(page.getByText('抹除没有成功，请稍后再试')).toBeVisible();
+      else await expect(page.locator('ion-toast')).toBeVisible();
+      await expect(page.getByText('抹除没有成功，请稍后再试')).toHaveCount(pageToast ? 1 : 0);
+      await expect(page.getByTestId('imprint-list-view')).toBeVisible();
+      await expect(page.getByText('第一天：海边的风很大。')).toBeVisible();
+      expect(await page.evaluate(() => window.viewer.entryIds())).toEqual([id]);
+      expect(await page.evaluate((i) => window.viewer.hasLocalRow(i), id)).toBe(true);
+      expect((await heard(page)).backs).toBe(0);
+    });
+  }
 
   test('erasing closes the viewer and removes the entry and the local rows', async ({ page }) => {
     const ids = await signedInWith(page, three.slice(0, 2));
@@ -225,8 +239,8 @@ test.describe('erasing', () => {
   });
 });
 
-test('a seeded track plays from the music button, which follows "playing"', async ({ page }) => {
-  await signedInWith(page, [{ text: '听着歌写下的。', datetime: 1_700_000_000, bgmCode: 'starlight.mp3' }]);
+test('a seeded track plays from the music button, which follows "playing" and stops when the music changes', async ({ page }) => {
+  const [id] = await signedInWith(page, [{ text: '听着歌写下的。', datetime: 1_700_000_000, bgmCode: 'starlight.mp3' }]);
   await page.getByTestId('open-0').click();
   const button = page.getByRole('button', { name: '背景音乐' });
   await expect(button).toBeVisible();
@@ -236,4 +250,27 @@ test('a seeded track plays from the music button, which follows "playing"', asyn
   await button.click();
   await expect(button).toHaveAttribute('data-playing', 'false');
   await expect(button).toHaveAttribute('aria-pressed', 'false');
+
+  // Another track chosen while one plays: the old one stops.
+  await button.click();
+  await expect(button).toHaveAttribute('data-playing', 'true');
+  await page.evaluate((i) => window.viewer.setMusic(i, 'tide.mp3'), id);
+  await expect(button).toHaveAttribute('data-playing', 'false');
+  // The music cleared: no button.
+  await page.evaluate((i) => window.viewer.setMusic(i, null), id);
+  await expect(button).toHaveCount(0);
+});
+
+test('a music code that is not a safe file name is refused with a message', async ({ page }) => {
+  const [id] = await signedInWith(page, [{ text: '一段奇怪的音乐。', datetime: 1_700_000_000, bgmCode: 'starlight.mp3' }]);
+  // As if the backend handed back a crafted code.
+  await page.route(`${STAND_IN}/api/v2/imprint/${id}`, async (route) => {
+    const answer = await route.fetch();
+    await route.fulfill({ response: answer, json: { ...(await answer.json()), bgmCode: '../../secret' } });
+  });
+  await page.getByTestId('open-0').click();
+  const button = page.getByRole('button', { name: '背景音乐' });
+  await button.click();
+  await expect(page.getByText('背景音乐暂时无法播放')).toBeVisible();
+  await expect(button).toHaveAttribute('data-playing', 'false');
 });
