@@ -7,17 +7,16 @@ import { createRoot } from 'react-dom/client';
 import { EncryptService } from '@/common/encrypt.service';
 import { funcs } from '@/common/funcs/funcs';
 import { clearUserSecret } from '@/common/funcs/clear_user_secret';
-import { Global } from '@/common/global';
 import { navigationService } from '@/common/navigation.service';
 import { apiPath, ApiService } from '@/common/request';
 import { createQueryClient, ScreenTree } from '@/main_app';
 import { UserTag } from '@/models/user_tag';
 import { V4Imprint } from '@/models/v4_imprint';
 import { ImprintListView } from '@/pages/imprint/viewer/imprint_list_view';
-import { webStartupPlatform } from '@/startup_platform';
 import { RImprint } from '@/store/imprint.provider';
 import { refreshTimelineData, rTimelineDataProvider } from '@/store/timeline_data.provider';
 import { V4LocalDB } from '@/store/v4.sqlite';
+import { appSessionKit } from './app_session.kit';
 import { makeInstalledKey } from './key_setup';
 
 const queryClient = createQueryClient();
@@ -71,10 +70,7 @@ navigationService.registerPages({
 let accessId: string | null = null;
 
 const viewer = {
-  async start(standInUrl: string): Promise<void> {
-    ApiService.setOrigin(standInUrl);
-    await Global.init(await webStartupPlatform());
-  },
+  start: appSessionKit.start,
 
   /** Mounts the screen tree once the account holds its imprints, so the home shows them from the start. */
   show: () => createRoot(document.getElementById('root')!).render(<ScreenTree queryClient={queryClient} />),
