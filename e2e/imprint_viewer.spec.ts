@@ -104,6 +104,25 @@ test.describe('imprint pager', () => {
     expect((await heard(page)).indexChanges).toEqual([2, 1]);
   });
 
+  test('a quick swipe on a long text coasts on past the finger and turns no page', async ({ page }) => {
+    const long = Array.from({ length: 80 }, (_, i) => `第 ${i + 1} 行：那天的风很轻。`).join('\n');
+    await signedInWith(page, [{ text: long, datetime: 1_700_000_000 }, ...three.slice(1)]);
+    await page.getByTestId('open-0').click();
+    await expect(page.getByText('第 1 行：那天的风很轻。', { exact: false })).toBeVisible();
+    // The page has come in once it, not the navigator's transition, is under the finger.
+    await expect.poll(() => page.evaluate(() => document.elementFromPoint(206, 700)?.closest('[data-page]')?.getAttribute('data-page'))).toBe('0');
+    await page.mouse.move(206, 700);
+    await page.mouse.down();
+    for (const y of [660, 620, 580, 540, 500]) await page.mouse.move(206, y);
+    const body = page.locator('[data-page="0"]').getByTestId('bouncing-scroll');
+    const byFinger = await body.evaluate((el) => el.scrollTop);
+    expect(byFinger).toBeCloseTo(200, -1);
+    await page.mouse.up();
+    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(byFinger + 200);
+    await page.waitForTimeout(1300);
+    expect((await heard(page)).indexChanges).toEqual([]);
+  });
+
   test('a pager opened for a tag shows the tag and "1 / n"; pulling down on its first page does nothing', async ({ page }) => {
     await signedInWith(page, three);
     await page.getByTestId('open-tag-0').click();
