@@ -169,6 +169,8 @@ test.describe('imprint page states', () => {
     await expect(keyPage).toHaveCount(0);
     await expect(page.getByText('只有我能读到的一段话')).toBeVisible();
     await expect(page.getByRole('img', { name: '已加密' })).toBeVisible();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${SCREENS}/viewer-unlocked.png` });
   });
 
   test('loading, and a missing imprint', async ({ page }) => {
