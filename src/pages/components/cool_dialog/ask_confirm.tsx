@@ -1,17 +1,18 @@
-import { openDialog } from '@/app/dialog_host';
+import type { ReactNode } from 'react';
+import { openDialog, type CloseDialog } from '@/app/dialog_host';
 import { CoolConfirmDialog, type CoolConfirmDialogProps } from './cool_confirm_dialog';
-import { DialogResult } from './dialog_results';
 
-export type AskConfirmOptions = Pick<CoolConfirmDialogProps, 'type' | 'title' | 'content' | 'okText'> & { width?: number };
+export interface AskConfirmOptions extends Omit<CoolConfirmDialogProps, 'onResult' | 'body'> {
+  /** A backdrop tap and back close it with no result. */
+  dismissible: boolean;
+  /** The body, or a builder of it for a body that closes the dialog itself. */
+  body?: ReactNode | ((close: CloseDialog) => ReactNode);
+}
 
-/**
- * The usual question: a titled confirm dialog with cancel and ok, closed by a tap outside too.
- * Answers true only for ok.
- */
-export async function askConfirm({ width = 326, ...options }: AskConfirmOptions): Promise<boolean> {
-  const result = await openDialog(
-    (close) => <CoolConfirmDialog width={width} {...options} showCancel showReject={false} hideActions={false} showTitle onResult={close} />,
-    { dismissible: true },
+/** Shows a `CoolConfirmDialog`; resolves with the button's result, or null when it closed any other way. */
+export function askConfirm({ dismissible, body, ...props }: AskConfirmOptions): Promise<string | null> {
+  return openDialog(
+    (close) => <CoolConfirmDialog {...props} body={typeof body === 'function' ? body(close) : body} onResult={close} />,
+    { dismissible },
   );
-  return result === DialogResult.ok;
 }

@@ -5,6 +5,7 @@ import { funcs } from '@/common/funcs/funcs';
 import { Loading } from '@/common/loading.service';
 import { isReportedByInterceptor } from '@/common/net_interceptor';
 import { askConfirm } from '@/pages/components/cool_dialog/ask_confirm';
+import { DialogResult } from '@/pages/components/cool_dialog/dialog_results';
 import { useViewer } from '@/pages/imprint/viewer/viewer_context';
 import { lightImpact } from '@/platform/haptics/haptics';
 import { RiveView } from '@/platform/rive_view/rive_view';
@@ -24,12 +25,18 @@ export function EraseButton({ imprintId }: { imprintId: string }) {
 
   const erase = async () => {
     await lightImpact();
-    const isConfirmed = await askConfirm({
+    const answer = await askConfirm({
+      width: 326,
       type: 'danger',
       content: t('modules.imprint.show.prompts.erase_confirm'),
       okText: t('modules.imprint.show.actions.yes'),
+      showCancel: true,
+      showReject: false,
+      hideActions: false,
+      showTitle: true,
+      dismissible: true,
     });
-    if (!isConfirmed) return;
+    if (answer !== DialogResult.ok) return;
     const ticket = accountSession.current();
     try {
       await funcs.deleteImprintById(imprintId);
