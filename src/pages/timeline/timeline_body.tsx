@@ -2,6 +2,7 @@ import { IonMenu } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { format } from 'date-fns';
 import { createElement, useEffect, useId, useRef, useState } from 'react';
+import { funcs } from '@/common/funcs/funcs';
 import { Global } from '@/common/global';
 import { navigationService } from '@/common/navigation.service';
 import { isPageInFront, onBackButton, pageBackPriority } from '@/platform/back_button/back_button';
@@ -70,7 +71,12 @@ export function TimelineBody({ timeline, pageRef }: { timeline: Timeline; pageRe
         <TunnelDrawer key={drawerOpening} onGuide={openGuide} onColumns={setDrawerColumns} />
       </IonMenu>
       <div id={contentId} className={styles.main}>
-        <TimelineGestureLayer timeline={timeline} topOverlap={insets.top + topBarHeight} onOpenEntry={(entry) => openEntry(timeline, entry)} />
+        <TimelineGestureLayer
+          timeline={timeline}
+          topOverlap={insets.top + topBarHeight}
+          onOpenEntry={(entry) => openEntry(timeline, entry)}
+          getMediaPath={funcs.getMediaPath}
+        />
         <TimelineTopBar
           isGuest={isGuest}
           yearText={yearText}
