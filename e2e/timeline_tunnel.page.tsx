@@ -9,12 +9,11 @@ import { ApiService } from '@/common/request';
 import { createQueryClient, ScreenTree } from '@/main_app';
 import { Profile } from '@/models/profile';
 import { VerifyCode } from '@/models/verify_code';
-import { setAppExit } from '@/platform/exit/exit';
-import { WebAppExit, webExitEvent } from '@/platform/exit/exit.web';
+import { webExitEvent } from '@/platform/exit/exit.web';
 import { webStartupPlatform } from '@/startup_platform';
 import { rTimelineDataProvider } from '@/store/timeline_data.provider';
 import { LockScreen } from '@/pages/lock_screen/lock_screen';
-import { LogInPage } from '@/pages/login/log_in_page';
+import { LogInPage } from '@/pages/login/log_in';
 import { PersonalPage } from '@/pages/personal/personal_page';
 import { StorageStatistics } from '@/pages/personal/storage_statistics';
 import { TimelineTunnel } from '@/pages/timeline/timeline_tunnel';
@@ -30,7 +29,6 @@ const tunnel = {
   async start(standInUrl: string, tokens: { accessToken: string; refreshToken: string } | null): Promise<void> {
     ApiService.setOrigin(standInUrl);
     await Global.init(await webStartupPlatform());
-    setAppExit(new WebAppExit());
     if (tokens === null) Global.profile = new Profile({ isGuest: true });
     else await ApiService.acceptTokens(new VerifyCode(tokens));
   },

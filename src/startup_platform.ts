@@ -1,10 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import type { StartupPlatform } from '@/common/global';
+import { setConnectivity } from '@/platform/connectivity/connectivity';
+import { CapacitorConnectivity } from '@/platform/connectivity/connectivity.capacitor';
 import { lockPortrait } from '@/platform/device/device';
 import { setDownloader } from '@/platform/downloader/downloader';
 import { FetchDownloader } from '@/platform/downloader/downloader.fetch';
 import { fileCache, setFileCache } from '@/platform/file_cache/file_cache';
 import { FsFileCache } from '@/platform/file_cache/file_cache.fs';
+import { setAppExit } from '@/platform/exit/exit';
 import { setFileSystem, type FileSystemImpl } from '@/platform/fs/fs';
 import { setImageCompressor } from '@/platform/image_compressor/image_compressor';
 import { setOssTransport } from '@/platform/oss/oss';
@@ -13,7 +16,8 @@ import { setPhotoLibrary } from '@/platform/photo_library/photo_library';
 import { openPreferenceStore } from '@/platform/preferences/preferences';
 import { preloadRiveFile } from '@/platform/rive_view/rive_preload';
 import { setVideoCover } from '@/platform/video_cover/video_cover';
-import { openCapacitorSqlDriver } from '@/platform/sql/sql_driver.capacitor';
+import { setSmsAutofill } from '@/platform/sms_autofill/sms_autofill';
+import { openCapacitorSqlDriver, startWebStore } from '@/platform/sql/sql_driver.capacitor';
 import { databaseName, databaseVersion } from '@/store/v4.sqlite.schema';
 
 // Downloaded files live here until start-up empties them; they are plain copies of what the backend serves.
@@ -55,12 +59,35 @@ async function installMediaLayers(isNative: boolean): Promise<void> {
 /** The composition root of the phone and the browser: the one place that tells them apart. */
 export async function webStartupPlatform(): Promise<StartupPlatform> {
   const isNative = Capacitor.isNativePlatform();
+  // The Network plugin has a web side over the browser's online state.
+  setConnectivity(new CapacitorConnectivity());
   if (isNative) {
-    const { CapacitorPayKit } = await import('@/platform/paykit/paykit.capacitor');
+    const [{ CapacitorPayKit }, { CapacitorAppExit }, { CapacitorSmsAutofill }] = await Promise.all([
+      import('@/platform/paykit/paykit.capacitor'),
+      import('@/platform/exit/exit.capacitor'),
+      import('@/platform/sms_autofill/sms_autofill.capacitor'),
+    ]);
     setPayKit(CapacitorPayKit);
+    setAppExit(new CapacitorAppExit());
+    setSmsAutofill(new CapacitorSmsAutofill());
   } else {
-    const { WebPayKit } = await import('@/platform/paykit/paykit.web');
+    // The browser's SQLite engine loads while the earlier start-up steps run.
+    startWebStore().catch(() => {
+      // The database step waits for the same load and fails start-up with its error.
+    });
+    const [{ WebPayKit }, { WebAppExit }, { WebSmsAutofill }, { routeBrowserBackToHardwareBack }] = await Promise.all([
+      import('@/platform/paykit/paykit.web'),
+      import('@/platform/exit/exit.web'),
+      import('@/platform/sms_autofill/sms_autofill.web'),
+      import('@/platform/back_button/back_button.web'),
+    ]);
     setPayKit(new WebPayKit());
+    setAppExit(new WebAppExit());
+    const sms = new WebSmsAutofill();
+    setSmsAutofill(sms);
+    // A browser gets no SMS: the text a phone would receive is handed in here.
+    window.deliverSms = (text: string) => sms.deliverSms(text);
+    routeBrowserBackToHardwareBack();
   }
   // fetch streams in the browser and in the WebView alike.
   setDownloader(new FetchDownloader());
