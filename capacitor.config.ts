@@ -7,6 +7,8 @@ const config: CapacitorConfig = {
   android: {
     // The app's own data never leaves its private storage; no cleartext traffic outside development.
     allowMixedContent: false,
+    // Intl.Segmenter arrived in Chromium 87: an older WebView gets Capacitor's update message, not a crash at import.
+    minWebViewVersion: 87,
   },
   plugins: {
     CapacitorSQLite: {

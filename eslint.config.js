@@ -41,7 +41,7 @@ export default tseslint.config(
             { target: ['./src/store', './src/common', './src/platform', './src/models', './src/util', './sealkit'], from: './src/pages' },
             // The core services reach the local database itself, never the state providers.
             { target: ['./src/platform', './src/models', './src/util', './sealkit'], from: './src/store' },
-            { target: './src/common', from: './src/store', except: ['./v4.sqlite.ts', './v4.sqlite.schema.ts'] },
+            { target: './src/common', from: './src/store', except: ['./v4.sqlite.ts', './v4.sqlite.schema.ts', './v4.sqlite.sync.ts'] },
             { target: ['./src/platform', './src/models', './src/util', './sealkit'], from: './src/common' },
             { target: ['./src/models', './src/util'], from: ['./src/platform', './sealkit'] },
             { target: ['./src', './sealkit'], from: ['./server', './tools', './bench'] },

@@ -12,6 +12,7 @@ export default defineConfig({
     // Playwright's files live in e2e/; each runner keeps to its own folders.
     include: ['src/**/*.test.{ts,tsx}', 'sealkit/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts', 'test/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['test/node_platform.ts'],
     env: { TZ: 'Asia/Shanghai' },
     testTimeout: 60_000,
     hookTimeout: 60_000,

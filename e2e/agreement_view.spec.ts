@@ -1,7 +1,7 @@
 // The agreement viewer against the stand-in: its text in a sheet or inline, loading and failure,
 // and backend text that must never act as HTML or move the app's page.
 import { expect, test, type Page } from '@playwright/test';
-import { componentsHarness, kit, PHONE, SCREENS, STAND_IN, type ComponentsHarness } from './components_harness';
+import { componentsHarness, kit, PHONE, shoot, STAND_IN, type ComponentsHarness } from './components_harness';
 
 const ORIGIN = 'http://localhost:4421';
 test.use({ viewport: PHONE });
@@ -23,8 +23,7 @@ test('the privacy sheet shows the stand-in\'s Privacy Policy and returns at once
   const markdown = sheet(page).getByTestId('agreement-markdown');
   await expect(markdown.locator('strong')).toHaveCSS('color', 'rgb(255, 255, 255)');
   await expect(markdown).toHaveCSS('user-select', 'none');
-  await page.screenshot({ path: `${SCREENS}/agreement-sheet.png` });
-  await page.waitForFunction(() => (document.querySelector('ion-modal') as unknown as { presented: boolean } | null)?.presented === true);
+  await shoot(page, 'agreement-sheet');
   await kit(page, 'back');
   await expect(sheet(page)).toHaveCount(0);
   await expect(page.getByTestId('page-home')).toBeVisible();
@@ -38,7 +37,7 @@ test('inline, the agreement fills a box as wide as the screen and half as high',
   const size = (await box.boundingBox())!;
   expect(size.width).toBeCloseTo(412, 0);
   expect(size.height).toBeCloseTo(915 / 2, 0);
-  await page.screenshot({ path: `${SCREENS}/agreement-inline.png` });
+  await shoot(page, 'agreement-inline');
 });
 
 test('HTML in the text shows as text and runs nothing; lines of a paragraph join', async ({ page }) => {
@@ -57,7 +56,7 @@ test('HTML in the text shows as text and runs nothing; lines of a paragraph join
   await markdown.getByText('点这里', { exact: false }).click();
   expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
   expect(errors).toEqual([]);
-  await page.screenshot({ path: `${SCREENS}/agreement-html-as-text.png` });
+  await shoot(page, 'agreement-html-as-text');
 });
 
 test('an https link opens outside and leaves the page where it is; other links stay text', async ({ page, context }) => {
@@ -92,7 +91,7 @@ test('"Loading..." in cyan while the stand-in is slow, then the text', async ({ 
   const loading = sheet(page).getByText('Loading...');
   await expect(loading).toBeVisible();
   await expect(loading).toHaveCSS('color', 'rgb(24, 255, 255)');
-  await page.screenshot({ path: `${SCREENS}/agreement-loading.png` });
+  await shoot(page, 'agreement-loading');
   await expect(sheet(page).getByRole('heading', { name: '用户服务协议' })).toBeVisible({ timeout: 10_000 });
 });
 
@@ -105,6 +104,6 @@ for (const [failure, status, reason] of [
     expect((await fault(page, { status, reason })).ok()).toBe(true);
     await kit(page, 'sheet', 'privacyPolicy');
     await expect(sheet(page).getByRole('alert')).toHaveText(new RegExp(`^Error: .*${status}`));
-    await page.screenshot({ path: `${SCREENS}/agreement-error-${status}.png` });
+    await shoot(page, `agreement-error-${status}`);
   });
 }

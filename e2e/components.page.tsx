@@ -80,10 +80,15 @@ function Stage() {
       );
     case 'layouts':
       return (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 24, alignItems: 'flex-start' }}>
-          <LayoutBubbleMessage child={<span>气泡消息 · 点我</span>} onTap={() => kit.results.push('bubble')} />
-          <LayoutSizeButton child={<IonButton size="small">小按钮</IonButton>} />
-        </div>
+        <WrapSpaceBackground
+          showMeteor={false}
+          child={
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 24, alignItems: 'flex-start' }}>
+              <LayoutBubbleMessage child={<span>气泡消息 · 点我</span>} onTap={() => kit.results.push('bubble')} />
+              <LayoutSizeButton child={<IonButton size="small">小按钮</IonButton>} />
+            </div>
+          }
+        />
       );
     default:
       return <p style={{ padding: 24 }}>下层页面</p>;

@@ -44,3 +44,17 @@ export const kit = (page: Page, command: string, ...args: unknown[]) =>
   page.evaluate(([c, a]) => window.kit[c as string](...(a as unknown[])), [command, args] as const);
 
 export const results = (page: Page) => page.evaluate(() => window.kit.results);
+
+/** Waits until every open modal has come in (Ionic ignores backdrop taps before that); a sheet keeps its animation paused for the drag. */
+export const modalsSettled = (page: Page) =>
+  page.waitForFunction(() =>
+    [...document.querySelectorAll('ion-modal')].every(
+      (m) => (m as unknown as { presented: boolean }).presented && m.shadowRoot!.getAnimations().every((a) => a.playState !== 'running'),
+    ),
+  );
+
+/** A screenshot of the settled screen under test-results/screens. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  await modalsSettled(page);
+  await page.screenshot({ path: `${SCREENS}/${name}.png` });
+}

@@ -1,17 +1,23 @@
 // The app's real start-up in the browser, then its core driven from e2e/core_flow.spec.ts through
 // `window.coreFlow`: SMS sign-in, a key and its lock, an encrypted imprint synced into the local
-// store, and sign-out. Secrets stay in the page; the test only sees what it must compare.
+// store, sign-out, and the screens over it for a forced sign-out behind the lock page. Secrets stay
+// in the page; the test only sees what it must compare.
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
 import { scheme } from '@sealkit/sealkit';
 import { EncryptService } from '@/common/encrypt.service';
 import { clearLoginData } from '@/common/funcs/clear_login_data';
+import { funcs } from '@/common/funcs/funcs';
 import { Global } from '@/common/global';
 import { apiPath, ApiService } from '@/common/request';
 import { accessTokenKey, refreshTokenKey, SecureStorage } from '@/common/secure.storage';
+import { createQueryClient, registerPages, ScreenTree } from '@/main_app';
 import { V4Imprint } from '@/models/v4_imprint';
 import { webStartupPlatform } from '@/startup_platform';
 import { syncTimelineData } from '@/store/v4.sqlite.sync';
 import { V4LocalDB } from '@/store/v4.sqlite';
 import { Tables } from '@/store/v4.sqlite.schema';
+import { describeError } from '@/util/describe_error';
 
 export interface CoreState {
   isGuest: boolean;
@@ -36,6 +42,9 @@ export interface LocalImprint {
 }
 
 let accessId: string | null = null;
+
+// A well-formed screen-lock verifier (its PIN is never typed here).
+const lockVerifier = `pbkdf2-sha256$210000$${btoa('0123456789abcdef')}$${btoa('x'.repeat(32))}`;
 
 async function rowCounts(): Promise<Record<string, number>> {
   const tables = await Global.database.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'");
@@ -105,6 +114,30 @@ const coreFlow = {
   },
 
   keyInstalled: () => EncryptService.isKeyInstalled,
+
+  /** The app's screens over the started core, as the entry point shows them. */
+  mountScreens(): void {
+    registerPages();
+    createRoot(document.getElementById('root')!).render(createElement(ScreenTree, { queryClient: createQueryClient() }));
+  },
+
+  /** Sets a screen lock and shows the lock page; does not wait for the page to close. */
+  async lockScreen(): Promise<void> {
+    await V4LocalDB.setPreferenceByName(lockVerifier);
+    void funcs.lockScreen();
+  },
+
+  isScreenLocked: () => funcs.isScreenLocked,
+
+  /** One backend call as a screen makes it: "answered", or the error it failed with. */
+  async callBackend(): Promise<string> {
+    try {
+      await new ApiService().fetchUserTagCollection();
+      return 'answered';
+    } catch (error) {
+      return describeError(error);
+    }
+  },
 };
 
 declare global {

@@ -1,6 +1,6 @@
 // The dialog kit in the app's screen tree: what each way of closing answers, what each variant shows.
 import { expect, test, type Page } from '@playwright/test';
-import { componentsHarness, kit, PHONE, results, SCREENS, type ComponentsHarness } from './components_harness';
+import { componentsHarness, kit, modalsSettled, PHONE, results, shoot, type ComponentsHarness } from './components_harness';
 
 test.use({ viewport: PHONE });
 let harness: ComponentsHarness | null = null;
@@ -10,11 +10,9 @@ test.beforeAll(async () => {
 test.afterAll(async () => harness?.close());
 
 const dialog = (page: Page) => page.locator('ion-modal.qh-modal-dialog');
-/** A tap beside the box, once the modal has finished coming in (Ionic ignores taps during the entry). */
+/** A tap beside the box, once the modal has come in. */
 async function tapBackdrop(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('ion-modal')].every((m) => (m as unknown as { presented: boolean }).presented && m.shadowRoot!.getAnimations().every((a) => a.playState === 'finished')),
-  );
+  await modalsSettled(page);
   await page.mouse.click(12, 12);
 }
 
@@ -23,6 +21,7 @@ async function openPage(page: Page): Promise<void> {
   // A page above the root, so a back press that reached the navigator would show.
   await kit(page, 'push', 'below');
   await expect(page.getByTestId('page-below')).toBeVisible();
+  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
 }
 
 async function closedWith(page: Page, expected: (string | null)[]): Promise<void> {
@@ -97,7 +96,7 @@ test.describe('results', () => {
     await kit(page, 'back');
     await expect(dialog(page).getByText('正在上传')).toBeVisible();
     await expect(dialog(page).getByRole('button')).toHaveCount(0);
-    await page.screenshot({ path: `${SCREENS}/dialog-process.png` });
+    await shoot(page, 'dialog-process');
     await kit(page, 'closeProcess', 'done');
     await closedWith(page, ['done']);
   });
@@ -121,7 +120,7 @@ test.describe('layouts', () => {
     expect(ok.x - (reject.x + reject.width)).toBeCloseTo(20, 0);
     for (const button of [cancel, reject, ok]) expect(button.height).toBeCloseTo(36, 1);
     expect((await dialog(page).locator('img').boundingBox())!.width).toBeCloseTo(326, 1);
-    await page.screenshot({ path: `${SCREENS}/dialog-danger.png` });
+    await shoot(page, 'dialog-danger');
   });
 
   test('a primary dialog shows its title in indigo over the primary image, or "提示" without one', async ({ page }) => {
@@ -131,7 +130,7 @@ test.describe('layouts', () => {
     await expect(dialog(page).getByRole('heading')).toHaveCSS('color', 'rgb(83, 109, 254)');
     await expect(dialog(page).getByRole('heading')).toHaveCSS('font-family', /Quantico/);
     await expect(dialog(page).locator('img')).toHaveAttribute('src', /dialog_primary_top\.png$/);
-    await page.screenshot({ path: `${SCREENS}/dialog-confirm.png` });
+    await shoot(page, 'dialog-confirm');
     await dialog(page).getByRole('button', { name: '保存' }).click();
     await expect(dialog(page)).toHaveCount(0);
     await kit(page, 'confirm', { content: '没有标题' });
@@ -146,14 +145,14 @@ test.describe('layouts', () => {
     const card = (await dialog(page).locator('img').boundingBox())!;
     // the card's border of 1 and padding of 16 on each side, nothing else
     expect(ok.width).toBeCloseTo(card.width - 34, 0);
-    await page.screenshot({ path: `${SCREENS}/dialog-ok-only.png` });
+    await shoot(page, 'dialog-ok-only');
   });
 
   test('hideActions leaves the button row out; the body closes the dialog', async ({ page }) => {
     await openPage(page);
     await kit(page, 'confirmWithBodyButton', { content: '请在下方操作', hideActions: true });
     await expect(dialog(page).getByRole('button')).toHaveCount(1);
-    await page.screenshot({ path: `${SCREENS}/dialog-hide-actions.png` });
+    await shoot(page, 'dialog-hide-actions');
     await dialog(page).getByRole('button', { name: '完成' }).click();
     await closedWith(page, ['body']);
   });
@@ -164,7 +163,7 @@ test.describe('layouts', () => {
     await expect(dialog(page).getByText('只有消息')).toBeVisible();
     await expect(dialog(page).getByRole('heading')).toHaveCount(0);
     await expect(dialog(page).locator('hr')).toHaveCount(0);
-    await page.screenshot({ path: `${SCREENS}/dialog-no-title.png` });
+    await shoot(page, 'dialog-no-title');
   });
 
   test('a select dialog without primaryText has one secondary button across the card; with it, cyan on the right', async ({ page }) => {
@@ -175,7 +174,7 @@ test.describe('layouts', () => {
     const card = (await dialog(page).locator('img').boundingBox())!;
     expect(only.width).toBeCloseTo(card.width - 34, 0);
     expect(only.height).toBeCloseTo(32, 1);
-    await page.screenshot({ path: `${SCREENS}/dialog-select-secondary.png` });
+    await shoot(page, 'dialog-select-secondary');
     await tapBackdrop(page);
     await expect(dialog(page)).toHaveCount(0);
     await kit(page, 'select', { primaryText: '现在' });
@@ -184,7 +183,7 @@ test.describe('layouts', () => {
     const [secondary, first] = [await box(page, '稍后'), await box(page, '现在')];
     expect(first.x - (secondary.x + secondary.width)).toBeCloseTo(20, 0);
     expect(first.height).toBeCloseTo(32, 1);
-    await page.screenshot({ path: `${SCREENS}/dialog-select.png` });
+    await shoot(page, 'dialog-select');
   });
 
   test('a pure dialog is a bare card around its body', async ({ page }) => {
@@ -193,6 +192,6 @@ test.describe('layouts', () => {
     await expect(dialog(page).getByText('只是一张卡片')).toBeVisible();
     await expect(dialog(page).locator('img')).toHaveCount(0);
     await expect(dialog(page).getByRole('button')).toHaveCount(0);
-    await page.screenshot({ path: `${SCREENS}/dialog-pure.png` });
+    await shoot(page, 'dialog-pure');
   });
 });

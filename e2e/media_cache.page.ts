@@ -3,45 +3,11 @@
 // upload, and the stored medium loaded, decrypted and played from its local file.
 import { EncryptService } from '@/common/encrypt.service';
 import { funcs } from '@/common/funcs/funcs';
-import { Global } from '@/common/global';
-import { ApiService } from '@/common/request';
-import { VerifyCode } from '@/models/verify_code';
 import { fileSystem } from '@/platform/fs/fs';
-import { webStartupPlatform } from '@/startup_platform';
-import { makeInstalledKey } from './key_setup';
-
-function base64(bytes: Uint8Array): string {
-  let text = '';
-  for (let at = 0; at < bytes.length; at += 0x8000) text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-  return btoa(text);
-}
-
-function unbase64(text: string): Uint8Array {
-  return Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
-}
+import { appSessionKit } from './app_session.kit';
 
 const mediaCache = {
-  async start(standInUrl: string): Promise<void> {
-    ApiService.setOrigin(standInUrl);
-    await Global.init(await webStartupPlatform());
-  },
-
-  /** Signs in with tokens the spec obtained, as a verified sign-in stores them. */
-  acceptTokens: (accessToken: string, refreshToken: string) => ApiService.acceptTokens(new VerifyCode({ accessToken, refreshToken })),
-
-  /** A new key, stored and installed, with its lock on the backend. */
-  async makeKey(): Promise<void> {
-    await makeInstalledKey();
-  },
-
-  /** The sealed form of the given bytes under the installed key, as the uploader stores it. */
-  async seal(plain: string): Promise<string> {
-    await fileSystem().writeFile('Quillhaven/Draft/plain', unbase64(plain));
-    await EncryptService.encryptFile('Quillhaven/Draft/plain', 'Quillhaven/Draft/sealed');
-    const sealed = await fileSystem().readFile('Quillhaven/Draft/sealed');
-    for (const name of ['plain', 'sealed']) await fileSystem().remove(`Quillhaven/Draft/${name}`);
-    return base64(sealed);
-  },
+  ...appSessionKit,
 
   keyInstalled: () => EncryptService.isKeyInstalled,
 

@@ -66,7 +66,7 @@ test('replacing the top keeps the pages below; replacing all leaves one page', a
   await showsOnly(page, 'timeline');
 });
 
-test('a full-screen dialog ignores back, closes only itself, and goes with a forced sign-out', async ({ page }) => {
+test('a full-screen dialog ignores back, closes only itself, and goes when every page is replaced', async ({ page }) => {
   await open(page);
   await call(page, 'push', 'a');
   await showsOnly(page, 'a');

@@ -1,6 +1,6 @@
 // The space backgrounds and the slide-to-confirm bar, seen and driven in the browser.
 import { expect, test, type Page } from '@playwright/test';
-import { componentsHarness, kit, PHONE, SCREENS, type ComponentsHarness } from './components_harness';
+import { componentsHarness, kit, PHONE, shoot, type ComponentsHarness } from './components_harness';
 
 test.use({ viewport: PHONE });
 let harness: ComponentsHarness | null = null;
@@ -25,7 +25,7 @@ test('the backgrounds paint their gradients; the card keeps its rounding', async
   expect(await fragmentLayers.first().evaluate((e) => getComputedStyle(e).backgroundImage)).toContain('rgb(0, 15, 30)');
   expect(await fragmentLayers.evaluateAll((layers) => layers.map((e) => getComputedStyle(e).backdropFilter))).not.toContain('blur(10px)');
   await expect(page.getByTestId('bg-WrapCardBackground').getByText('卡片')).toBeVisible();
-  await page.screenshot({ path: `${SCREENS}/backgrounds.png` });
+  await shoot(page, 'backgrounds');
 });
 
 test('meteors fly over the page background', async ({ page }) => {
@@ -34,7 +34,7 @@ test('meteors fly over the page background', async ({ page }) => {
   const canvas = page.getByTestId('space-background').locator('canvas');
   await expect(canvas).toBeVisible();
   await expect(page.getByRole('heading', { name: '流星' })).toBeVisible();
-  await page.screenshot({ path: `${SCREENS}/background-meteors.png` });
+  await shoot(page, 'background-meteors');
 });
 
 test('without its meteor file the background keeps its gradients and the page works', async ({ page }) => {
@@ -68,14 +68,14 @@ test.describe('slide to confirm', () => {
     await kit(page, 'show', 'slide');
     await expect(bar(page)).toHaveAttribute('aria-valuenow', '0');
     await expect(page.getByTestId('slide-fill')).toHaveCSS('width', '0px');
-    await page.screenshot({ path: `${SCREENS}/slide-idle.png` });
+    await shoot(page, 'slide-idle');
     await slide(page, 500);
     await expect(bar(page)).toHaveAttribute('data-verified', 'true');
     await expect(bar(page)).toHaveAttribute('aria-disabled', 'true');
     await expect(bar(page).getByText('验证通过')).toHaveCSS('color', 'rgb(255, 255, 255)');
     const width = (await bar(page).boundingBox())!.width;
     await expect(bar(page)).toHaveAttribute('aria-valuenow', String(Math.round(width - 50)));
-    await page.screenshot({ path: `${SCREENS}/slide-verified.png` });
+    await shoot(page, 'slide-verified');
     await slide(page, -300);
     await expect(bar(page)).toHaveAttribute('aria-valuenow', String(Math.round(width - 50)));
     expect(await page.evaluate(() => window.kit.successes)).toBe(1);
@@ -88,7 +88,7 @@ test.describe('slide to confirm', () => {
     await expect(bar(page)).toHaveAttribute('aria-valuenow', '150');
     await expect(page.getByTestId('slide-fill')).toHaveCSS('width', '175px');
     await page.mouse.up();
-    await page.screenshot({ path: `${SCREENS}/slide-springing.png` });
+    await shoot(page, 'slide-springing');
     await expect(bar(page)).toHaveAttribute('aria-disabled', 'true');
     await expect(bar(page)).toHaveAttribute('aria-disabled', 'false');
     await expect(bar(page)).toHaveAttribute('aria-valuenow', '0');
@@ -103,9 +103,10 @@ test.describe('slide to confirm', () => {
 test('the bubble message answers a tap; the size button is 28 high', async ({ page }) => {
   await harness!.open(page);
   await kit(page, 'show', 'layouts');
+  await expect(page.getByRole('button', { name: '气泡消息 · 点我' })).toHaveCSS('padding', '8px 18px');
+  await shoot(page, 'layouts');
   await page.getByRole('button', { name: '气泡消息 · 点我' }).click();
   await expect.poll(() => page.evaluate(() => window.kit.results)).toEqual(['bubble']);
   const sized = (await page.getByRole('button', { name: '小按钮' }).boundingBox())!;
   expect(sized.height).toBeCloseTo(28, 0);
-  await page.screenshot({ path: `${SCREENS}/layouts.png` });
 });

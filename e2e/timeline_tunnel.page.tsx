@@ -5,19 +5,16 @@ import { createRoot } from 'react-dom/client';
 import { EncryptService } from '@/common/encrypt.service';
 import { Global } from '@/common/global';
 import { navigationService } from '@/common/navigation.service';
-import { ApiService } from '@/common/request';
 import { createQueryClient, ScreenTree } from '@/main_app';
 import { Profile } from '@/models/profile';
-import { VerifyCode } from '@/models/verify_code';
 import { webExitEvent } from '@/platform/exit/exit.web';
-import { webStartupPlatform } from '@/startup_platform';
 import { rTimelineDataProvider } from '@/store/timeline_data.provider';
 import { LockScreen } from '@/pages/lock_screen/lock_screen';
 import { LogInPage } from '@/pages/login/log_in';
 import { PersonalPage } from '@/pages/personal/personal_page';
 import { StorageStatistics } from '@/pages/personal/storage_statistics';
 import { TimelineTunnel } from '@/pages/timeline/timeline_tunnel';
-import { makeInstalledKey } from './key_setup';
+import { appSessionKit } from './app_session.kit';
 
 const client = createQueryClient();
 const shownTimeline = () => client.getQueryData(rTimelineDataProvider().queryKey)!;
@@ -27,15 +24,14 @@ window.addEventListener(webExitEvent, (event) => exits.push((event as CustomEven
 const tunnel = {
   exits,
   async start(standInUrl: string, tokens: { accessToken: string; refreshToken: string } | null): Promise<void> {
-    ApiService.setOrigin(standInUrl);
-    await Global.init(await webStartupPlatform());
+    await appSessionKit.start(standInUrl);
     if (tokens === null) Global.profile = new Profile({ isGuest: true });
-    else await ApiService.acceptTokens(new VerifyCode(tokens));
+    else await appSessionKit.acceptTokens(tokens.accessToken, tokens.refreshToken);
   },
 
   /** A key for the account and the sealed form of `text` under it, for the spec to seed. */
   async seal(text: string): Promise<{ sealed: string; cylinder: string }> {
-    const cylinder = await makeInstalledKey();
+    const cylinder = await appSessionKit.makeKey();
     const sealed = await EncryptService.encryptString(text);
     if (sealed === null) throw new Error('not sealed');
     return { sealed, cylinder };

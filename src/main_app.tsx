@@ -20,6 +20,7 @@ import { Loading } from '@/common/loading.service';
 import { navigationService } from '@/common/navigation.service';
 import { allowScreenSleep, keepScreenOn } from '@/platform/device/device';
 import { observeLifecycle } from '@/platform/lifecycle/lifecycle';
+import { describeError } from '@/util/describe_error';
 import { i18n } from '@/util/i18n';
 import { LogUtil } from '@/util/log.util';
 import { lazyPage } from '@/app/lazy_page';
@@ -86,7 +87,7 @@ export function registerPages(): void {
 function useLifecycleAndWakeLock(): void {
   useEffect(() => {
     const stopObserving = observeLifecycle((state) => void didChangeAppLifecycleState(state));
-    keepScreenOn().catch((e: Error) => LogUtil.debug(`wake lock unavailable: ${e.message}`));
+    keepScreenOn().catch((error: unknown) => LogUtil.debug(`wake lock unavailable: ${describeError(error)}`));
     return () => {
       stopObserving();
       allowScreenSleep().catch(() => {

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import type { StartupPlatform } from '@/common/global';
 import { setConnectivity } from '@/platform/connectivity/connectivity';
 import { CapacitorConnectivity } from '@/platform/connectivity/connectivity.capacitor';
+import { setBuildNumberReader } from '@/platform/app_info/app_info';
 import { lockPortrait } from '@/platform/device/device';
 import { setDownloader } from '@/platform/downloader/downloader';
 import { FetchDownloader } from '@/platform/downloader/downloader.fetch';
@@ -13,8 +14,10 @@ import { setImageCompressor } from '@/platform/image_compressor/image_compressor
 import { setOssTransport } from '@/platform/oss/oss';
 import { setPayKit } from '@/platform/paykit/paykit';
 import { setPhotoLibrary } from '@/platform/photo_library/photo_library';
-import { openPreferenceStore } from '@/platform/preferences/preferences';
+import { CapacitorPreferenceStore } from '@/platform/preferences/preferences.capacitor';
 import { preloadRiveFile } from '@/platform/rive_view/rive_preload';
+import { setSecureStore } from '@/platform/secure_store/secure_store';
+import { CapacitorSecureStore } from '@/platform/secure_store/secure_store.capacitor';
 import { setVideoCover } from '@/platform/video_cover/video_cover';
 import { setSmsAutofill } from '@/platform/sms_autofill/sms_autofill';
 import { openCapacitorSqlDriver, startWebStore } from '@/platform/sql/sql_driver.capacitor';
@@ -61,6 +64,8 @@ export async function webStartupPlatform(): Promise<StartupPlatform> {
   const isNative = Capacitor.isNativePlatform();
   // The Network plugin has a web side over the browser's online state.
   setConnectivity(new CapacitorConnectivity());
+  // The plugins' web sides keep to localStorage in the browser; on the phone, the Keystore and app preferences.
+  setSecureStore(new CapacitorSecureStore());
   if (isNative) {
     const [{ CapacitorPayKit }, { CapacitorAppExit }, { CapacitorSmsAutofill }] = await Promise.all([
       import('@/platform/paykit/paykit.capacitor'),
@@ -70,6 +75,11 @@ export async function webStartupPlatform(): Promise<StartupPlatform> {
     setPayKit(CapacitorPayKit);
     setAppExit(new CapacitorAppExit());
     setSmsAutofill(new CapacitorSmsAutofill());
+    // App.getInfo() has no web side; the browser keeps the build setting the layer starts with.
+    const { nativeBuildNumber } = await import('@/platform/app_info/app_info.capacitor');
+    setBuildNumberReader(nativeBuildNumber);
+    const { fixTextZoom } = await import('@/platform/device/text_zoom.capacitor');
+    await fixTextZoom();
   } else {
     // The browser's SQLite engine loads while the earlier start-up steps run.
     startWebStore().catch(() => {
@@ -94,7 +104,7 @@ export async function webStartupPlatform(): Promise<StartupPlatform> {
   setFileCache(new FsFileCache(downloadCacheDir));
   await installMediaLayers(isNative);
   return {
-    openPreferenceStore,
+    openPreferenceStore: async () => new CapacitorPreferenceStore(),
     async loadTranslations() {
       const answer = await fetch(`${import.meta.env.BASE_URL}assets/translations/zh-CN.json`);
       if (!answer.ok) throw new Error(`translations not loaded: HTTP ${answer.status}`);

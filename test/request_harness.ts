@@ -4,6 +4,7 @@ import type { ClientRequest } from 'node:http';
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { isAxiosError } from 'axios';
 import { createElement } from 'react';
+import './node_platform';
 import { startTestStandIn } from './stand_in';
 import { Global } from '@/common/global';
 import { Loading } from '@/common/loading.service';
@@ -12,7 +13,7 @@ import { NetInterceptor } from '@/common/net_interceptor';
 import { ApiService } from '@/common/request';
 import { accessTokenKey, refreshTokenKey, SecureStorage } from '@/common/secure.storage';
 import { Profile } from '@/models/profile';
-import { openPreferenceStore } from '@/platform/preferences/preferences';
+import { MemoryPreferenceStore } from '@/platform/preferences/preferences.memory';
 import { LogUtil } from '@/util/log.util';
 
 export interface SeenRequest {
@@ -89,7 +90,7 @@ export class NetHarness {
     const standIn = await startTestStandIn();
     const harness = new NetHarness(standIn.url, standIn.close);
     LogUtil.init();
-    Global.spStorage = await openPreferenceStore();
+    Global.spStorage = new MemoryPreferenceStore();
     harness.installRecorders();
     await ApiService.init({ origin: standIn.url });
     Loading.setPresenter({
@@ -113,6 +114,7 @@ export class NetHarness {
       replaceAll: async () => {},
       showDialog: async () => {},
       closeDialog: () => {},
+      closeAllDialogs: () => {},
     });
     return harness;
   }

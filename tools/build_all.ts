@@ -1,5 +1,6 @@
 // Rebuilds every generated asset: `npx tsx tools/build_all.ts` (what `npm run assets` runs).
 import path from 'node:path';
+import { buildAndroidArt } from './android/build_android_art';
 import { buildIconfont } from './iconfont/build_iconfont';
 import { buildImages } from './images/build_images';
 import { buildMedia } from './media/build_media';
@@ -13,6 +14,7 @@ async function main(): Promise<void> {
     ...(await buildIconfont(root)),
     ...(await buildImages(root)),
     ...(await buildMedia(root)),
+    ...(await buildAndroidArt(root)),
   ];
   console.log(`assets: wrote ${written.length} files\n${written.join('\n')}`);
 }

@@ -52,14 +52,17 @@ export function generateKeyText(): string {
   return format([...data, ...checkSymbols(data)]);
 }
 
+// Every kind of blank (non-breaking and ideographic spaces, zero-width marks, line breaks) and the hyphen.
+const separators = /[\s\p{Z}\u200B-\u200D\u2060\uFEFF-]/gu;
+
 /**
- * The 30 data symbols of a key text, or null when it is not a valid key. Case, blanks, hyphens and
- * the look-alikes O/I/L are forgiven; anything else, a wrong length or a failed check is refused.
+ * The 30 data symbols of a key text, or null when it is not a valid key. Case, blanks, hyphens,
+ * full-width forms (NFKC) and the look-alikes O/I/L are forgiven; anything else, a wrong length or
+ * a failed check is refused.
  */
 export function parseKeyText(text: string): Uint8Array<ArrayBuffer> | null {
   const symbols: number[] = [];
-  for (const raw of text.toUpperCase()) {
-    if (raw === '-' || raw === ' ' || raw === '\t' || raw === '\n' || raw === '\r') continue;
+  for (const raw of text.normalize('NFKC').replace(separators, '').toUpperCase()) {
     const index = alphabet.indexOf(lookalikes[raw] ?? raw);
     if (index < 0) return null;
     symbols.push(index);

@@ -76,6 +76,9 @@ describe('keys', () => {
     ['without hyphens', pinnedKey.replace(/-/g, '')],
     ['blanks instead of hyphens', pinnedKey.replace(/-/g, ' ')],
     ['look-alikes O and I typed for 0 and 1', pinnedKey.replace(/0/g, 'O').replace(/1/g, 'I')],
+    ['full-width characters', [...pinnedKey].map((c) => String.fromCharCode(c.charCodeAt(0) + 0xfee0)).join('')],
+    ['non-breaking, ideographic and zero-width blanks', pinnedKey.replace('-', '\u00a0').replace('-', '\u3000').replace('-', '\u200b')],
+    ['a pasted line break and tab', `\t${pinnedKey.replace('-', '\r\n')}\n`],
   ])('forgives %s', async (_, text) => {
     const web = await plugin();
     expect((await web.keyCylinder({ secretKey: text })).value).toBe(pinnedCylinder);

@@ -52,7 +52,7 @@ export class IonNavNavigator implements AppNavigator {
   }
 
   async replaceAll(page: PageBuilder, transition?: Transition): Promise<void> {
-    // A forced sign-out must not leave a lock page above the new root.
+    // Nothing shown over the old stack outlives it.
     this.dialogs.closeAll();
     const waiting = this.settles.splice(0);
     this.settles.push(null);
@@ -66,6 +66,10 @@ export class IonNavNavigator implements AppNavigator {
 
   closeDialog(): void {
     this.dialogs.closeTop();
+  }
+
+  closeAllDialogs(): void {
+    this.dialogs.closeAll();
   }
 
   private options(transition?: Transition) {

@@ -40,6 +40,25 @@ describe('paths', () => {
     expect(formatDraftPath('a.origin.enc.jpg')).toBe('/Quillhaven/Draft/a.origin.enc.jpg');
   });
 
+  it.each([
+    '/Quillhaven/Plugin/decrypted/7.JPG',
+    '/Quillhaven/Cache/assets/romance',
+    '/Quillhaven/Draft/a.origin.enc.jpg',
+  ])('accepts the path %j inside the app directories', (path) => {
+    expect(resolveMediaPath(false, path)).toBe(path);
+  });
+
+  it.each([
+    '/etc/passwd',
+    '/Quillhaven/secrets.db',
+    '/Quillhaven/Cache/privacy/../../../databases/quillhavenSQLite.db',
+    '/Quillhaven/Cache/privacy/',
+    '/Quillhaven/Cache/privacyx/1.JPG',
+    '//Quillhaven/Cache/privacy/1.JPG',
+  ])('refuses the path %j outside them', (path) => {
+    expect(() => resolveMediaPath(true, path)).toThrow(expect.objectContaining({ code: 'UNSAFE_PATH' }));
+  });
+
   it.each(['../../x', 'a/b.JPG', '', '.JPG', '1.J PG'])('refuses the outside name %j', (name) => {
     expect(() => resolveMediaPath(false, name)).toThrow(expect.objectContaining({ code: 'UNSAFE_NAME' }));
     expect(() => formatDraftPath(name)).toThrow(expect.objectContaining({ code: 'UNSAFE_NAME' }));

@@ -25,18 +25,37 @@ export function decryptedMediaDir(): string {
   return `${formatAppPath(Dir.plugin).path}decrypted`;
 }
 
-/** One separator between the parts; an absolute `name` is returned unchanged. */
+/** One separator between the parts. */
 function joinPath(dir: string, name: string): string {
-  if (name.startsWith('/')) return name;
   return `${dir.replace(/\/+$/, '')}/${name}`;
 }
 
 /**
+ * An absolute path unchanged when it lies inside one of the app's own directories and every part
+ * after it is a safe name; a stored path from elsewhere could otherwise point at any file.
+ * @throws FsError UNSAFE_PATH otherwise.
+ */
+function checkOwnPath(path: string): string {
+  const dirs = [Dir.draft, Dir.privacy, Dir.assets, Dir.transfered, Dir.plugin].map((dir) => formatAppPath(dir).path);
+  const home = dirs.find((dir) => path.startsWith(dir));
+  try {
+    if (home === undefined) throw new Error('outside');
+    for (const part of path.slice(home.length).split('/')) checkSafeName(part);
+  } catch {
+    // Outside the directories, or an unsafe part after them: one refusal for both.
+    throw new FsError('UNSAFE_PATH', `not a path of the app: ${JSON.stringify(path.slice(0, 60))}`);
+  }
+  return path;
+}
+
+/**
  * The local path of a cached medium: the decrypted copy for an encrypted one, else the plain copy.
+ * A name starting with "/" is a path already and is returned as it is, if it is one of the app's.
  * @throws FsError UNSAFE_NAME for a relative name that is not one safe file name (names come from the backend).
+ * @throws FsError UNSAFE_PATH for an absolute name outside the app's directories.
  */
 export function resolveMediaPath(encrypted: boolean, fileName: string): string {
-  if (fileName.startsWith('/')) return fileName;
+  if (fileName.startsWith('/')) return checkOwnPath(fileName);
   checkSafeName(fileName);
   return joinPath(encrypted ? decryptedMediaDir() : formatAppPath(Dir.privacy).path, fileName);
 }

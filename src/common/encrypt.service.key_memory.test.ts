@@ -36,7 +36,7 @@ describe('the installed key in memory', () => {
           mediaList: captions.map((description, m) => new NextMedia({ id: `m${i}-${m}`, ext: 'jpg', description })),
         }),
     );
-    const reads = vi.spyOn(await secureStore(), 'getString');
+    const reads = vi.spyOn(secureStore(), 'getString');
     const opened = await Promise.all(imprints.map((imprint) => imprint.decrypt(EncryptService)));
     expect(reads).toHaveBeenCalledTimes(1);
     reads.mockRestore();

@@ -3,22 +3,19 @@ import type { CacheDecryptResult, CipherText, Cylinder, KeyConfig, PlainText, Se
 import { Dir } from '@/models/dir';
 import { LockCylinder } from '@/models/lock_cylinder';
 import { formatAppPath } from '@/common/app_dirs';
+import { accountSession } from '@/common/account_session';
 import { Loading } from '@/common/loading.service';
 import { answerList, ApiService } from '@/common/request';
 import { SecureStorage } from '@/common/secure.storage';
 import { decodeBase64, encodeBase64 } from '@/platform/fs/base64';
 import { fileSystem } from '@/platform/fs/fs';
+import { describeError } from '@/util/describe_error';
 import { LogUtil } from '@/util/log.util';
 
 /** Secure-store entry of the private key: Base64 of its UTF-8 bytes. */
 export const lockKeyName = 'quillhaven.lock.key';
 
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
-
-function describe(error: unknown): string {
-  // Name and message only: an axios error carries the bearer header.
-  return error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error';
-}
 
 /**
  * The one owner of the private key and the one user of the encryption plugin. Operations that need
@@ -51,14 +48,14 @@ export class EncryptService {
   static async init(): Promise<void> {
     provideSealkitFiles(fileSystem());
     await EncryptService._encryptLib.getVersion();
-    EncryptService.configure().catch((error: unknown) => LogUtil.error(`Encrypt Lib configuration failed: ${describe(error)}`));
+    EncryptService.configure().catch((error: unknown) => LogUtil.error(`Encrypt Lib configuration failed: ${describeError(error)}`));
   }
 
   private static async configure(): Promise<void> {
     const answer = await EncryptService._encryptLib.config(formatAppPath(Dir.plugin).path);
     const key = await EncryptService.readSecret();
     if (key !== null) {
-      EncryptService.lockSecretInstall(key).catch((error: unknown) => LogUtil.error(`key re-installation failed: ${describe(error)}`));
+      EncryptService.lockSecretInstall(key).catch((error: unknown) => LogUtil.error(`key re-installation failed: ${describeError(error)}`));
     }
     LogUtil.debug(`Encrypt Lib initialized: ${answer}`);
   }
@@ -110,13 +107,24 @@ export class EncryptService {
     return EncryptService._encryptLib.keyCylinder(asSecretKey(key));
   }
 
-  /** True when the key has a cylinder, the backend accepts it and the plugin installs the key. */
+  /**
+   * True when the key has a cylinder, the backend accepts it and the plugin installs the key.
+   * Fails with `StaleSessionError`, leaving no key installed, when a sign-out or sign-in began
+   * meanwhile: a signed-out account's key must not open anything of the next one.
+   */
   static async lockSecretInstall(key: string): Promise<boolean> {
+    const ticket = accountSession.current();
     EncryptService.forgetKey();
     const cylinder = await EncryptService.getCylinder(key);
     if (cylinder === null) return false;
     if (!(await EncryptService.verifyCylinder(cylinder))) return false;
+    accountSession.assert(ticket, 'key install');
     const answer = await EncryptService._encryptLib.keyInstall(asSecretKey(key));
+    if (!accountSession.isCurrent(ticket)) {
+      // The sign-out's own removal may have run before this install landed.
+      await EncryptService.uninstallAnyKey(asSecretKey(key));
+      accountSession.assert(ticket, 'key install');
+    }
     if (answer === null) return false;
     EncryptService.installed = true;
     return true;
@@ -190,7 +198,7 @@ export class EncryptService {
       await ApiService.client.post('/user/lock/verify', { lockCylinder: cylinder });
       return true;
     } catch (error) {
-      LogUtil.debug(`lock verification failed: ${describe(error)}`);
+      LogUtil.debug(`lock verification failed: ${describeError(error)}`);
       return false;
     }
   }

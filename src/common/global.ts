@@ -51,6 +51,33 @@ export class Global {
     Global._createInterceptor = create;
   }
 
+  // The start-up steps under the names they are known by. Their modules import Global, so they are
+  // loaded on demand rather than imported here.
+
+  /** Creates the tables on the opened connection and makes it `Global.database`. */
+  static async initDatabase(driver: SqlDriver): Promise<void> {
+    const { initDatabase } = await import('@/store/v4.sqlite');
+    await initDatabase(driver);
+  }
+
+  /** Reads the stored preference into `Global.preference`. */
+  static async initPreference(): Promise<void> {
+    const { initPreference } = await import('@/store/v4.sqlite');
+    await initPreference();
+  }
+
+  /** Creates the draft directory. */
+  static async initDraftDir(): Promise<void> {
+    const { initDraftDir } = await import('@/common/app_dirs');
+    await initDraftDir();
+  }
+
+  /** Creates the media cache directories. */
+  static async initCacheDir(): Promise<void> {
+    const { initCacheDir } = await import('@/common/app_dirs');
+    await initCacheDir();
+  }
+
   private static started: Promise<void> | null = null;
 
   /** Initialises every core service before the first screen exists; runs once per process. */

@@ -20,6 +20,7 @@ function lockRecorder() {
     replaceAll: async () => {},
     showDialog: () => new Promise<void>((resolve) => shown.push(resolve)),
     closeDialog: () => shown.shift()?.(),
+    closeAllDialogs: () => shown.splice(0).forEach((close) => close()),
   };
   return { navigator, shown };
 }

@@ -44,6 +44,7 @@ describe('navigateToLogin', () => {
       replaceAll: async () => {},
       showDialog: async () => {},
       closeDialog: () => {},
+      closeAllDialogs: () => {},
     };
     service.attach(navigator);
     await expect(service.navigateToLogin()).resolves.toBe('done');

@@ -3,8 +3,8 @@ import type { ReactElement } from 'react';
 /** Builds a page element each time it is shown. */
 export type PageBuilder = () => ReactElement;
 
-/** How a page comes in: the platform's default, a 400 ms fade, or a 400 ms top-to-bottom slide. */
-export type Transition = 'default' | 'fade' | 'slideDown';
+/** How a page comes in: the platform's default, a 400 ms fade, a 400 ms top-to-bottom slide, or a 300 ms fade. */
+export type Transition = 'default' | 'fade' | 'slideDown' | 'quickFade';
 
 /** The root navigator as the app drives it; the application root attaches the on-screen one. */
 export interface AppNavigator {
@@ -20,6 +20,8 @@ export interface AppNavigator {
   showDialog(page: PageBuilder): Promise<void>;
   /** Closes the topmost full-screen page (the lock page calls this after a correct PIN). */
   closeDialog(): void;
+  /** Closes every full-screen page (a forced sign-out leaves none over the login page). */
+  closeAllDialogs(): void;
 }
 
 /** The route names of the application root. */

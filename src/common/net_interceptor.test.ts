@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { isAxiosError, type AxiosError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -9,7 +9,7 @@ import { accessTokenKey, refreshTokenKey, SecureStorage } from '@/common/secure.
 import { Profile } from '@/models/profile';
 import { UserTag } from '@/models/user_tag';
 import { LogUtil } from '@/util/log.util';
-import { NetInterceptor } from './net_interceptor';
+import { NetInterceptor, TokenRefreshError } from './net_interceptor';
 
 let net: NetHarness;
 
@@ -90,7 +90,7 @@ describe('error table', () => {
     expect(failure.response?.status).toBe(status);
     expect(net.toasts).toEqual(outcome.toast ? [`error_reasons.${reason}`] : []);
     expect(net.errors).toEqual(outcome.error ? [outcome.error] : []);
-    expect(logLines()).toContain(outcome.unhandled ? 'Unhandled Error: {' : `${status} : error_reasons.${reason}`);
+    expect(logLines()).toContain(outcome.unhandled ? `Unhandled Error: ${status}, ` : `${status} : error_reasons.${reason}`);
     expect(refreshes()).toEqual([]);
     if (outcome.signsOut) await expectSignedOut();
     else await expectStillSignedIn(session);
@@ -140,6 +140,7 @@ describe('answers that are not the error envelope', () => {
 
   beforeAll(async () => {
     odd = createServer((request, response) => {
+      if (request.url === '/api/v2/imprint') return echo(request, response);
       const answer = answers[request.url ?? ''];
       response.writeHead(answer.status, { 'content-type': answer.type }).end(answer.body);
     });
@@ -162,6 +163,34 @@ describe('answers that are not the error envelope', () => {
     expect(failure.response?.status).toBe(answers[`/api/v2${path}`].status);
     expect(net.errors).toEqual([shown]);
     expect(net.toasts).toEqual([]);
+  });
+
+  // A gateway's error page that echoes the request it got (headers and body, plain and HTML-escaped) and pads to 5 MB.
+  function echo(request: IncomingMessage, response: ServerResponse): void {
+    let body = '';
+    request.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    request.on('end', () => {
+      const headers = Object.entries(request.headers).map(([name, value]) => `${name}: ${String(value)}`).join('\n');
+      const escaped = body.replace(/"/g, '&quot;');
+      const page = `<html><body><h1>502 Bad Gateway</h1><pre>${headers}\n\n${body}</pre><p>${escaped}</p>`;
+      response.writeHead(502, { 'content-type': 'text/html' }).end(page.padEnd(5_000_000, ' ') + '</body></html>');
+    });
+  }
+
+  it('an echoing error page leaves no secret, diary text or long item in the log', async () => {
+    LogUtil.init();
+    const bearer = 'Bearer eyJhbGciOiJIUzI1NiJ9.c2VjcmV0LXRva2Vu.sig-7c41';
+    const diary = '今天我把秘密写在这里';
+    const cylinder = 'cylinder-2b9e41d07a';
+    const imprint = { id: '', datetime: 1, content: diary, recordedAt: 1, lockCylinder: cylinder, mediaList: [{ description: diary }] };
+    const failure = await failureOf(ApiService.client.post('/imprint', imprint, { headers: { authorization: bearer } }));
+
+    expect(failure.response?.status).toBe(502);
+    const items = LogUtil.historyLines();
+    const unhandled = items.find((item) => item.includes('Unhandled Error: 502, '));
+    expect(unhandled).toContain(`${(failure.response?.data as string).length} chars: <html>`);
+    for (const secret of [bearer.slice('Bearer '.length), diary, cylinder]) expect(items.join('\n')).not.toContain(secret);
+    expect(Math.max(...items.map((item) => item.length))).toBeLessThan(400);
   });
 });
 
@@ -267,6 +296,11 @@ describe('refresh and replay', () => {
     const outcomes = await Promise.allSettled([1, 2, 3].map(() => new ApiService().fetchUserTagCollection()));
     expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected', 'rejected']);
     expect(refreshes()).toHaveLength(1);
+    // Callers get our own error: the refresh's request (refresh token, bearer header) never reaches them.
+    for (const outcome of outcomes as PromiseRejectedResult[]) {
+      expect(outcome.reason).toBeInstanceOf(TokenRefreshError);
+      expect(Object.keys(outcome.reason as object).sort()).toEqual(['code', 'name']);
+    }
     return session;
   }
 
@@ -320,8 +354,10 @@ describe('refresh and replay', () => {
     ['gets no answer', { drop: true }],
     ['is answered 503', { status: 503, reason: 'UNAVAILABLE' }],
     ['is answered 500', { status: 500, reason: 'INTERNAL_ERROR' }],
-  ])('a refresh that %s fails every waiting call and signs nobody out', async (_case, answer) => {
-    const session = await threeCallsMeetRefresh(answer);
+    ['runs past its time-out', { delayMs: 1000 }, 100],
+  ])('a refresh that %s fails every waiting call and signs nobody out', async (_case, answer, timeoutMs = 20_000) => {
+    NetInterceptor.refreshTimeoutMs = timeoutMs;
+    const session = await threeCallsMeetRefresh(answer).finally(() => (NetInterceptor.refreshTimeoutMs = 20_000));
     expect(net.toasts).toEqual([]);
     await expectStillSignedIn(session);
     expect([NetInterceptor.isRefreshing, NetInterceptor.requestQueue.length]).toEqual([false, 0]);

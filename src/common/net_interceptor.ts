@@ -5,7 +5,9 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { accountSession, StaleSessionError, type SessionTicket } from '@/common/account_session';
 import { clearLoginData } from '@/common/funcs/clear_login_data';
+import { releaseScreenLock } from '@/common/funcs/lock_screen';
 import { Global } from '@/common/global';
 import { Loading } from '@/common/loading.service';
 import { navigationService } from '@/common/navigation.service';
@@ -15,7 +17,8 @@ import { ErrorBody } from '@/models/error_body';
 import { VerifyCode } from '@/models/verify_code';
 import { t } from '@/util/i18n';
 import { LogUtil } from '@/util/log.util';
-import { isDiaryTextName, isSecretName, redact } from '@/util/redact';
+import { describeError } from '@/util/describe_error';
+import { isSecretOrDiaryName, redactedPreview } from '@/util/redact';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -23,11 +26,15 @@ declare module 'axios' {
     isReplay?: boolean;
     /** Set on the refresh request itself: it is never queued, and its failure is handled once by the refresh. */
     isRefresh?: boolean;
+    /** The session the request was sent in; a replay keeps it. */
+    sessionTicket?: SessionTicket;
   }
 }
 
 /** One request waiting for the refresh: replayed after it, or failed with its error. */
 interface QueuedReplay {
+  /** The session the request was sent in. */
+  ticket: SessionTicket | undefined;
   replay(): Promise<void>;
   fail(error: unknown): void;
 }
@@ -42,13 +49,19 @@ export class NoRefreshTokenError extends Error {
   }
 }
 
-/** The user signed out while the refresh was under way: its new tokens are dropped, not stored again. */
-export class SignedOutDuringRefreshError extends Error {
-  constructor() {
-    super('signed out during the token refresh');
-    this.name = 'SignedOutDuringRefreshError';
+/**
+ * What a call waiting on a failed refresh fails with: the cause's name and message only, never the
+ * refresh's request, which holds the refresh token and the bearer header.
+ */
+export class TokenRefreshError extends Error {
+  readonly code = 'TOKEN_REFRESH_FAILED';
+
+  constructor(cause: unknown) {
+    super(`token refresh failed: ${describeError(cause)}`);
+    this.name = 'TokenRefreshError';
   }
 }
+
 
 // Bodies of these requests carry a verification code, a token or a lock cylinder: never logged, even redacted.
 const unloggedBodies = new Set(['/user/auth/sign-in', '/user/auth/refresh', '/user/lock/create', '/user/lock/verify']);
@@ -78,6 +91,10 @@ export function isReportedByInterceptor(error: unknown): boolean {
   return status !== undefined && (status === 401 || status in toastedReasons);
 }
 
+// Log lines stay short: the log keeps a hundred items in memory.
+const requestBodyLogLimit = 1000;
+const errorBodyLogLimit = 200;
+
 const tokenErrorReason = 'TOKEN_ERROR';
 const tokenExpiredReason = 'TOKEN_EXPIRED';
 
@@ -90,8 +107,11 @@ export class NetInterceptor {
   static requestQueue: QueuedReplay[] = [];
   /** True while a refresh and its replay pass run; tested and set with no wait between. */
   static isRefreshing = false;
+  /** How long the refresh may go unanswered before it counts as no answer; other calls keep the client's settings. */
+  static refreshTimeoutMs = 20_000;
 
   readonly onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+    config.sessionTicket ??= accountSession.current();
     const path = requestPath(config.url);
     LogUtil.debug(`${(config.method ?? 'get').toUpperCase()}: ${apiBasePath}${path}`);
     if (!unloggedBodies.has(path)) LogUtil.debug(bodyText(config.data));
@@ -121,7 +141,7 @@ export class NetInterceptor {
     if (status === 401) return this.onUnauthorized(error, reason);
     const toasted = toastedReasons[status];
     if (!toasted) {
-      LogUtil.debug(`Unhandled Error: ${bodyText(response.data)}`);
+      LogUtil.debug(`Unhandled Error: ${status}, ${errorBodyText(response.data)}`);
       throw error;
     }
     if (toasted.has(reason)) Loading.showToast(t(`error_reasons.${reason}`));
@@ -138,6 +158,10 @@ export class NetInterceptor {
   private async onUnauthorized(error: AxiosError, reason: string): Promise<AxiosResponse> {
     const config = error.config;
     if (Global.isGuest || !config) throw error;
+    // Sent for an account that has signed out since: no refresh, replay or sign-out may touch the next one.
+    if (config.sessionTicket !== undefined && !accountSession.isCurrent(config.sessionTicket)) {
+      throw new StaleSessionError(`${requestPath(config.url)} answered 401`);
+    }
     if (reason === tokenExpiredReason) {
       if (config.isReplay || config.isRefresh) throw error;
       return this._handleTokenExpired(config);
@@ -164,6 +188,7 @@ export class NetInterceptor {
         end();
       };
       NetInterceptor.requestQueue.push({
+        ticket: config.sessionTicket,
         replay: () =>
           replay(config).then(
             (answer) => settle(() => resolve(answer)),
@@ -180,34 +205,53 @@ export class NetInterceptor {
 
   private async refreshAndReplay(): Promise<void> {
     const queue = NetInterceptor.requestQueue;
+    const ticket = accountSession.current();
     let refreshError: unknown = null;
     try {
-      await this._refreshToken();
+      await this._refreshToken(ticket);
       // Requests that fail meanwhile join the queue and are replayed in this same pass.
       for (let next = queue.shift(); next; next = queue.shift()) await next.replay();
     } catch (error) {
       refreshError = error;
       // Signed out already (another call's rejection, or the user): once is enough.
-      if (isDefinitiveRejection(error) && !Global.isGuest) {
+      if (isDefinitiveRejection(error) && accountSession.isCurrent(ticket) && !Global.isGuest) {
         Loading.showToast(t(`error_reasons.${tokenErrorReason}`));
         signOut();
       }
     } finally {
       // Only a failed refresh leaves calls here; each ends with its error, so none waits for ever.
-      for (const waiting of queue.splice(0)) waiting.fail(refreshError);
-      NetInterceptor.isRefreshing = false;
+      const failure = new TokenRefreshError(refreshError);
+      const waiting = queue.splice(0);
+      // Calls of a later session that met a refresh of an ended one get a refresh of their own.
+      const later = accountSession.isCurrent(ticket)
+        ? []
+        : waiting.filter((entry) => entry.ticket !== undefined && accountSession.isCurrent(entry.ticket));
+      for (const entry of waiting) if (!later.includes(entry)) entry.fail(failure);
+      if (later.length > 0) {
+        queue.push(...later);
+        void this.refreshAndReplay();
+      } else {
+        NetInterceptor.isRefreshing = false;
+      }
     }
   }
 
-  /** Exchanges the stored refresh token for new tokens; throws when that is not possible. */
-  private async _refreshToken(): Promise<void> {
+  /**
+   * Exchanges the stored refresh token for new tokens of the session `ticket` names; throws when
+   * that is not possible, and with `StaleSessionError` when that session has ended meanwhile.
+   */
+  private async _refreshToken(ticket: SessionTicket): Promise<void> {
     try {
       const refreshToken = await SecureStorage.readString(refreshTokenKey);
       if (refreshToken === null || refreshToken === '') throw new NoRefreshTokenError();
-      const answer = await ApiService.client.post('/user/auth/refresh', { refreshToken }, { isRefresh: true });
+      accountSession.assert(ticket, 'token refresh');
+      const answer = await ApiService.client.post(
+        '/user/auth/refresh',
+        { refreshToken },
+        { isRefresh: true, sessionTicket: ticket, timeout: NetInterceptor.refreshTimeoutMs },
+      );
       const tokens = VerifyCode.fromJson(answer.data);
-      if (Global.isGuest) throw new SignedOutDuringRefreshError();
-      await ApiService.acceptTokens(tokens);
+      await ApiService.acceptTokens(tokens, ticket);
     } catch (error) {
       LogUtil.error(`刷新 token 失败: ${describeError(error)}`);
       throw error;
@@ -224,6 +268,7 @@ function signOut(): void {
   const logFailure = (step: string) => (error: unknown) => LogUtil.error(`${step}: ${describeError(error)}`);
   clearLoginData().catch(logFailure('clearLoginData'));
   try {
+    releaseScreenLock();
     navigationService.navigateToLogin()?.catch(logFailure('navigateToLogin'));
   } catch (error) {
     logFailure('navigateToLogin')(error);
@@ -232,6 +277,8 @@ function signOut(): void {
 
 // Async, so that even a throw while building the re-send ends its own call instead of the pass.
 async function replay(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  // A request of a signed-out account is never re-sent with the next account's token.
+  if (config.sessionTicket !== undefined) accountSession.assert(config.sessionTicket, `replay of ${requestPath(config.url)}`);
   const headers = AxiosHeaders.from(config.headers);
   const current = ApiService.authorization;
   if (current === null) headers.delete('authorization');
@@ -250,16 +297,17 @@ function requestPath(url: string | undefined): string {
   return query < 0 ? path : path.slice(0, query);
 }
 
-/** A body as a log line: secrets and diary text redacted (encoded JSON included), "null" when there is none. */
+/** A request body as a log line: secrets and diary text redacted (encoded JSON included), "null" when there is none. */
 function bodyText(data: unknown): string {
   if (data === undefined || data === null) return 'null';
-  const safe = redact(data, (name) => isSecretName(name) || isDiaryTextName(name));
-  return typeof safe === 'string' ? safe : (JSON.stringify(safe) ?? 'null');
+  const { length, text } = redactedPreview(data, isSecretOrDiaryName, requestBodyLogLimit);
+  return length > text.length ? `${text}… (${length} chars)` : text;
 }
 
-/** Name and message only: an axios error also carries the request, bearer header included. */
-function describeError(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+/** An error answer's body as its length and the start of its redacted text; an echoing page can carry anything. */
+function errorBodyText(data: unknown): string {
+  const { length, text } = redactedPreview(data ?? '', isSecretOrDiaryName, errorBodyLogLimit);
+  return `${length} chars: ${text}`;
 }
 
 Global.provideNetInterceptor(() => new NetInterceptor());

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { accountSession, StaleSessionError } from '@/common/account_session';
 import { clearLoginData } from '@/common/funcs/clear_login_data';
 import { NetHarness } from '../../test/request_harness';
 import { accessTokenKey, refreshTokenKey, SecureStorage } from '@/common/secure.storage';
@@ -63,6 +64,31 @@ describe('bearer header', () => {
     const answer = await agreementCall();
     expect(answer.config.baseURL).toBe(`${net.url}/api/v2`);
     expect((answer.request as { getHeader(name: string): unknown }).getHeader('accept')).toBe('application/json');
+  });
+});
+
+describe('sign-in and sessions', () => {
+  it('a code check answered after a sign-out began stores nothing', async () => {
+    const account = '13912345678';
+    const api = new ApiService();
+    const { accessId } = await api.logIn(account);
+    const code = await net.smsCode(account);
+    await net.fault({ method: 'POST', path: '/api/v2/user/auth/sign-in', delayMs: 500 });
+    const late = api.verifyLogIn(account, accessId, code);
+    await vi.waitFor(() => expect(net.requests.filter((request) => request.path === '/user/auth/sign-in')).toHaveLength(2));
+    const before = accountSession.current();
+    accountSession.begin();
+
+    await expect(late).rejects.toThrow(StaleSessionError);
+    expect([await SecureStorage.readString(accessTokenKey), await SecureStorage.readString(refreshTokenKey)]).toEqual([null, null]);
+    expect(ApiService.authorization).toBeNull();
+    expect(accountSession.current()).toBe(before + 1);
+  });
+
+  it('a sign-in begins a new session', async () => {
+    const before = accountSession.current();
+    await net.signIn();
+    expect(accountSession.isCurrent(before)).toBe(false);
   });
 });
 

@@ -1,5 +1,6 @@
 import { buildSetting } from '@/util/build_setting';
 import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import { accountSession, type SessionTicket } from '@/common/account_session';
 import { Global } from '@/common/global';
 import '@/common/net_interceptor';
 import { accessTokenKey, refreshTokenKey, SecureStorage } from '@/common/secure.storage';
@@ -143,10 +144,16 @@ export class ApiService {
     if (accessToken) ApiService.setAuthorization(accessToken);
   }
 
-  /** Sets the new bearer header, then stores the access token and after it the refresh token. */
-  static async acceptTokens(tokens: VerifyCode): Promise<void> {
+  /**
+   * Sets the new bearer header, then stores the access token and after it the refresh token, each
+   * only while the session `ticket` names is still the current one (else `StaleSessionError`), so
+   * tokens of a signed-out account never land over the next account's.
+   */
+  static async acceptTokens(tokens: VerifyCode, ticket: SessionTicket): Promise<void> {
+    accountSession.assert(ticket, 'storing tokens');
     ApiService.setAuthorization(tokens.accessToken);
     await SecureStorage.writeString(accessTokenKey, tokens.accessToken);
+    accountSession.assert(ticket, 'storing tokens');
     await SecureStorage.writeString(refreshTokenKey, tokens.refreshToken);
   }
 
@@ -157,15 +164,22 @@ export class ApiService {
     return answerObject(answer.data, SentVerificationCode);
   }
 
-  /** Signs in with the code; on success every later call carries the new token and both tokens are stored. */
+  /**
+   * Signs in with the code; on success a new session begins, every later call carries the new token
+   * and both tokens are stored. Fails with `StaleSessionError` when a sign-out or another sign-in
+   * began while the code was being checked.
+   */
   async verifyLogIn(account: string, accessId: string, verifyCode: string): Promise<void> {
+    const ticket = accountSession.current();
     const build = await buildNumber();
     const answer = await ApiService.client.post(
       '/user/auth/sign-in',
       { account, accessId, verifyCode, build },
       this._options,
     );
-    await ApiService.acceptTokens(answerObject(answer.data, VerifyCode));
+    const tokens = answerObject(answer.data, VerifyCode);
+    accountSession.assert(ticket, 'sign-in');
+    await ApiService.acceptTokens(tokens, accountSession.begin());
   }
 
   async logOut(): Promise<void> {

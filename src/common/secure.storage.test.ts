@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Global } from '@/common/global';
-import { openPreferenceStore } from '@/platform/preferences/preferences';
+import { MemoryPreferenceStore } from '@/platform/preferences/preferences.memory';
 import { secureStore } from '@/platform/secure_store/secure_store';
 import { SecureStorage } from './secure.storage';
 
@@ -8,13 +8,13 @@ const consent = 'agree_privacy_policy';
 
 describe('SecureStorage', () => {
   beforeAll(async () => {
-    Global.spStorage = await openPreferenceStore();
+    Global.spStorage = new MemoryPreferenceStore();
   });
 
   it('keeps secrets in the secure store only, never in the preference store', async () => {
     await SecureStorage.writeString('access_token', 'tök-令牌-🔑');
     expect(await SecureStorage.readString('access_token')).toBe('tök-令牌-🔑');
-    expect(await (await secureStore()).getString('access_token')).toBe('tök-令牌-🔑');
+    expect(await secureStore().getString('access_token')).toBe('tök-令牌-🔑');
     expect(await Global.spStorage.getString('access_token')).toBeNull();
     await SecureStorage.delete('access_token');
     expect(await SecureStorage.readString('access_token')).toBeNull();
@@ -36,6 +36,6 @@ describe('SecureStorage', () => {
     expect(await SecureStorage.readBool(consent)).toBe(true);
     await SecureStorage.writeBool(consent, false);
     expect(await SecureStorage.readBool(consent)).toBe(false);
-    expect(await (await secureStore()).getString(consent)).toBeNull();
+    expect(await secureStore().getString(consent)).toBeNull();
   });
 });

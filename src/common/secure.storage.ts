@@ -13,15 +13,15 @@ export const agreePrivacyPolicyKey = 'agree_privacy_policy';
 export class SecureStorage {
   /** The stored text, or null when nothing is stored under the key. */
   static async readString(key: string): Promise<string | null> {
-    return (await secureStore()).getString(key);
+    return secureStore().getString(key);
   }
 
   static async writeString(key: string, value: string): Promise<void> {
-    await (await secureStore()).setString(key, value);
+    await secureStore().setString(key, value);
   }
 
   static async delete(key: string): Promise<void> {
-    await (await secureStore()).remove(key);
+    await secureStore().remove(key);
   }
 
   /** True only when the flag is stored as true; absent or anything else reads as false. */

@@ -4,6 +4,7 @@ import { events } from '@/common/events';
 import { Global, type StartupPlatform } from '@/common/global';
 import { ApiService } from '@/common/request';
 import { initDatabase, initPreference } from '@/store/v4.sqlite';
+import { describeError } from '@/util/describe_error';
 import { initTranslations } from '@/util/i18n';
 import { LogUtil } from '@/util/log.util';
 
@@ -53,7 +54,7 @@ export async function runStartup(platform: StartupPlatform, onStep?: (event: str
   for (const { name, awaited, run } of startupSteps(platform)) {
     onStep?.(`start ${name}`);
     if (!awaited) {
-      run().catch((error: unknown) => LogUtil.debug(`${name} failed: ${error instanceof Error ? error.message : String(error)}`));
+      run().catch((error: unknown) => LogUtil.debug(`${name} failed: ${describeError(error)}`));
       continue;
     }
     await run();

@@ -20,22 +20,29 @@ export interface FieldSpec<T, P extends Presence = Presence> {
   readonly defaultValue: T | null;
   /** Hidden in the text form (log lines); secret-named fields and diary text are hidden as well. */
   readonly secret: boolean;
+  /** The app's own state: `fromJson` checks the member's type but takes the default. */
+  readonly local: boolean;
 }
 
 export function required<T>(codec: Codec<T>): FieldSpec<T, 'required'> {
-  return { codec, presence: 'required', defaultValue: null, secret: false };
+  return { codec, presence: 'required', defaultValue: null, secret: false, local: false };
 }
 
 export function optional<T>(codec: Codec<T>): FieldSpec<T, 'optional'> {
-  return { codec, presence: 'optional', defaultValue: null, secret: false };
+  return { codec, presence: 'optional', defaultValue: null, secret: false, local: false };
 }
 
 export function withDefault<T>(codec: Codec<T>, value: T): FieldSpec<T, 'default'> {
-  return { codec, presence: 'default', defaultValue: value, secret: false };
+  return { codec, presence: 'default', defaultValue: value, secret: false, local: false };
 }
 
 export function secret<T, P extends Presence>(field: FieldSpec<T, P>): FieldSpec<T, P> {
   return { ...field, secret: true };
+}
+
+/** A field that outside JSON never sets: read as its default, written by `toJson` as it is. */
+export function local<T>(field: FieldSpec<T, 'default'>): FieldSpec<T, 'default'> {
+  return { ...field, local: true };
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -92,7 +99,8 @@ export function decodeFields<S extends Schema>(fields: S, json: unknown, path: s
       if (field.presence === 'required') throw new DecodeError(`${path}.${key}`, 'a required value', raw);
       out[key] = field.defaultValue;
     } else {
-      out[key] = field.codec.decode(raw, `${path}.${key}`);
+      const value = field.codec.decode(raw, `${path}.${key}`);
+      out[key] = field.local ? field.defaultValue : value;
     }
   }
   return out as InitOf<S>;

@@ -57,3 +57,9 @@ export class DraftImprint extends dataClass('DraftImprint', {
     };
   }
 }
+
+/** The draft table's row operations under the group name they are known by. */
+export const DraftImprintSqlite = {
+  toSqliteJson: (draft: DraftImprint): SqlRow => draft.toSqliteJson(),
+  fromSqliteJson: (row: SqlRow): DraftImprint => DraftImprint.fromSqliteJson(row),
+};

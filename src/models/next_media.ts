@@ -127,3 +127,14 @@ export class NextMedia extends dataClass('NextMedia', {
     };
   }
 }
+
+/** The media table's row operations under the group name they are known by. */
+export const NextMediaSqlite = {
+  toSqliteJson: (media: NextMedia): SqlRow => media.toSqliteJson(),
+  fromSqliteJson: (row: SqlRow): NextMedia => NextMedia.fromSqliteJson(row),
+};
+
+/** The draft form of a medium under the group name it is known by. */
+export const NextMediaDraftSqlite = {
+  toSqliteDraftJson: (media: NextMedia): SqlRow => media.toSqliteDraftJson(),
+};

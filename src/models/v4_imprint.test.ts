@@ -40,7 +40,8 @@ describe('V4Imprint JSON', () => {
   it.each([
     [{}, 'FALSE', false],
     [{ inDarkRoom: null, hasDecrypted: null }, 'FALSE', false],
-    [{ inDarkRoom: 'TRUE', hasDecrypted: true }, 'TRUE', true],
+    // A backend answer never marks ciphertext as decrypted.
+    [{ inDarkRoom: 'TRUE', hasDecrypted: true, lockCylinder: 'c' }, 'TRUE', false],
   ])('defaults from %j', (extra, inDarkRoom, hasDecrypted) => {
     const value = V4Imprint.fromJson({ ...base, ...extra });
     expect([value.inDarkRoom, value.hasDecrypted, value.mediaList, value.tagList]).toEqual([inDarkRoom, hasDecrypted, null, null]);

@@ -1,4 +1,4 @@
-import { dataClass, optional, required, secret, withDefault } from '@/models/data_class';
+import { dataClass, local, optional, required, secret, withDefault } from '@/models/data_class';
 import {
   int,
   list,
@@ -35,7 +35,8 @@ export class V4Imprint extends dataClass('V4Imprint', {
   mediaList: optional(list(nested(NextMedia))),
   tagList: optional(list(nested(UserTag))),
   lockCylinder: secret(optional(str)),
-  hasDecrypted: withDefault(bool, false),
+  // Only `decrypt` sets it: a flag from outside would make ciphertext be shown as text.
+  hasDecrypted: local(withDefault(bool, false)),
   /** "TRUE" while exiled to the forgotten space, else "FALSE" (text, not a boolean). */
   inDarkRoom: withDefault(str, 'FALSE'),
   bgmCode: optional(str),

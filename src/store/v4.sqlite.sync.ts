@@ -31,5 +31,7 @@ export async function syncTimelineData(ticket: SessionTicket = accountSession.cu
   }
   // The answers may belong to an account signed out meanwhile; they must not land in the next one's store.
   accountSession.assert(ticket, 'timeline sync');
+  // No wait between the check and the write: the transaction joins the database's queue at once,
+  // ahead of any clean-up a sign-out queues later.
   await V4LocalDB.syncTimelineListsToLocal(imprints, tags, relations);
 }

@@ -9,6 +9,7 @@ import { UserTag } from '@/models/user_tag';
 import { V4Imprint } from '@/models/v4_imprint';
 import type { SqlDriver, SqlRow, SqlStatement, SqlValue } from '@/platform/sql/sql_driver';
 import { formatRecordedAt } from '@/util/format';
+import { describeError } from '@/util/describe_error';
 import { LogUtil } from '@/util/log.util';
 import { createTableStatements, Tables } from '@/store/v4.sqlite.schema';
 import { uuidV4 } from '@/util/uuid';
@@ -78,9 +79,6 @@ function pickDistinctTags(tags: readonly UserTag[]): UserTag[] {
 }
 
 /** "yyyy-MM-dd kk:mm:ss" in local time; kk runs 01 to 24, so half past midnight reads "24:30". */
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 // A relation contains a tag when the tag id is one whole comma-separated item: instr() compares
 // literally, so "1" never matches "11,21" and "%" or "_" in an id are plain characters.
@@ -455,7 +453,7 @@ export class V4LocalDB {
       await V4LocalDB.insertMediaCacheRecord(media.copyWith({ src: null }));
       return media;
     } catch (error) {
-      LogUtil.debug(errorText(error));
+      LogUtil.debug(describeError(error));
       return null;
     }
   }

@@ -1,6 +1,7 @@
 import { clearDecryptedDir } from '@/common/app_dirs';
 import { EncryptService, lockKeyName } from '@/common/encrypt.service';
 import { SecureStorage } from '@/common/secure.storage';
+import { describeError } from '@/util/describe_error';
 import { LogUtil } from '@/util/log.util';
 
 /**
@@ -13,7 +14,7 @@ export async function settleSteps(task: string, steps: Record<string, Promise<un
   const failed = names.filter((_, i) => results[i].status === 'rejected');
   for (const name of failed) {
     const reason = (results[names.indexOf(name)] as PromiseRejectedResult).reason as unknown;
-    LogUtil.error(`${task}: ${name} failed: ${reason instanceof Error ? `${reason.name}: ${reason.message}` : 'unknown error'}`);
+    LogUtil.error(`${task}: ${name} failed: ${describeError(reason)}`);
   }
   if (failed.length > 0) throw new Error(`${task}: ${failed.join(', ')} failed`);
 }

@@ -10,6 +10,15 @@ export const lockState = {
 };
 
 /**
+ * For a forced sign-out: closes the lock page and every other full-screen page and clears the
+ * lock flag, so the login page is never left behind a lock whose PIN was cleared with the data.
+ */
+export function releaseScreenLock(): void {
+  navigationService.current?.closeAllDialogs();
+  lockState.isScreenLocked = false;
+}
+
+/**
  * Shows the lock page when a PIN is set and none is showing; completes when the lock page that it
  * showed, or the one already showing, has closed, and at once when no PIN is set.
  */

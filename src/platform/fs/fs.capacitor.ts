@@ -15,9 +15,10 @@ export class CapacitorFileSystem implements FileSystemImpl {
     try {
       const info = await Filesystem.stat({ path, directory });
       return { type: info.type === 'directory' ? 'directory' : 'file', size: info.size };
-    } catch {
-      // The plugin's not-found errors differ between platforms and versions; any failed stat is absence.
-      return null;
+    } catch (error) {
+      // Only absence is null: a stat that failed otherwise must not let a clean-up report success.
+      if (isNotFoundError(error)) return null;
+      throw new FsError('IO', `stat failed: ${path}`);
     }
   }
 
@@ -74,8 +75,9 @@ export class CapacitorFileSystem implements FileSystemImpl {
       write: (bytes: Uint8Array) => Filesystem.appendFile({ path, directory, data: encodeBase64(bytes) }),
       close: async () => {},
       abort: async () => {
-        await Filesystem.deleteFile({ path, directory }).catch(() => {
+        await Filesystem.deleteFile({ path, directory }).catch((error: unknown) => {
           // Already gone: nothing left to clean up.
+          if (!isNotFoundError(error)) throw error;
         });
       },
     };
@@ -112,6 +114,13 @@ export class CapacitorFileSystem implements FileSystemImpl {
     if (!info) throw new FsError('NOT_FOUND', `not found: ${path}`);
     return info;
   }
+}
+
+/** The plugin's "does not exist": code OS-PLUG-FILE-0008 on Android, only the message on the web. */
+export function isNotFoundError(error: unknown): boolean {
+  if (error === null || typeof error !== 'object') return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  return code === 'OS-PLUG-FILE-0008' || (typeof message === 'string' && /\bdoes not exist\b/i.test(message));
 }
 
 function fromBridge(data: string | Blob): Uint8Array {

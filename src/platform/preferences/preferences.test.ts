@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { openPreferenceStore } from './preferences';
+import { MemoryPreferenceStore } from './preferences.memory';
 
-describe('preference store (Node home)', () => {
+describe('in-memory preference store (Node home)', () => {
   it('keeps text per key, answers null for absent keys and forgets removed ones', async () => {
-    const store = await openPreferenceStore();
+    const store = new MemoryPreferenceStore();
     expect(await store.getString('agree_privacy_policy')).toBeNull();
     await store.setString('agree_privacy_policy', 'true');
     await store.setString('other', '隐私 ✓');
@@ -15,9 +15,9 @@ describe('preference store (Node home)', () => {
     expect(await store.getString('other')).toBe('隐私 ✓');
   });
 
-  it('opens a separate store each time', async () => {
-    const first = await openPreferenceStore();
+  it('keeps each store to itself', async () => {
+    const first = new MemoryPreferenceStore();
     await first.setString('k', 'v');
-    expect(await (await openPreferenceStore()).getString('k')).toBeNull();
+    expect(await new MemoryPreferenceStore().getString('k')).toBeNull();
   });
 });

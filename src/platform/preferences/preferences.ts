@@ -7,16 +7,3 @@ export interface PreferenceStore {
   /** Removes the entry; removing an absent key is not an error. */
   remove(key: string): Promise<void>;
 }
-
-/**
- * Opens the preference store of this home: the Capacitor plugin on Android and in the
- * browser (its web side keeps to localStorage), an in-memory store under Node.
- */
-export async function openPreferenceStore(): Promise<PreferenceStore> {
-  if (typeof window === 'undefined') {
-    const { MemoryPreferenceStore } = await import('./preferences.memory');
-    return new MemoryPreferenceStore();
-  }
-  const { CapacitorPreferenceStore } = await import('./preferences.capacitor');
-  return new CapacitorPreferenceStore();
-}

@@ -11,22 +11,19 @@ export interface SecureStore {
   remove(key: string): Promise<void>;
 }
 
-let current: Promise<SecureStore> | null = null;
+let current: SecureStore | null = null;
 
-/**
- * The secure store of this home, opened on first use: the secure-storage plugin on
- * Android and in the browser (its web side is localStorage), an in-memory store under Node.
- */
-export function secureStore(): Promise<SecureStore> {
-  current ??= open();
-  return current;
+/** Installs the store of this home; the composition root calls it before start-up, tests with their own. */
+export function setSecureStore(store: SecureStore): SecureStore {
+  current = store;
+  return store;
 }
 
-async function open(): Promise<SecureStore> {
-  if (typeof window === 'undefined') {
-    const { MemorySecureStore } = await import('./secure_store.memory');
-    return new MemorySecureStore();
-  }
-  const { CapacitorSecureStore } = await import('./secure_store.capacitor');
-  return new CapacitorSecureStore();
+/**
+ * The installed secure store.
+ * @throws Error before `setSecureStore`: secrets are never kept in a store picked by default.
+ */
+export function secureStore(): SecureStore {
+  if (!current) throw new Error('no secure store installed');
+  return current;
 }
