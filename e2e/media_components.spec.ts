@@ -78,8 +78,10 @@ test.describe('voice player', () => {
     await slider.fill('0.5');
     await expect.poll(() => audioTime(page)).toBeCloseTo(1.5, 1);
     await page.getByRole('button', { name: '播放' }).click();
+    await expect(page.getByRole('button', { name: '暂停' })).toBeVisible();
     // Played to the end: the slider rests at the start and the control offers play again.
     await expect(page.getByRole('button', { name: '播放' })).toBeVisible({ timeout: 10_000 });
+    await expect.poll(() => audio(page).evaluate((element: HTMLAudioElement) => element.ended)).toBe(true);
     await expect(slider).toHaveValue('0');
     await page.getByRole('button', { name: '播放' }).click();
     await expect(page.getByRole('button', { name: '暂停' })).toBeVisible();
@@ -252,6 +254,7 @@ test.describe('guide', () => {
     return calls;
   }
 
+  // Faults hold for the whole stand-in; this file's tests run one after another, so each fault meets its own test.
   const fault = (body: object) => fetch(`${STAND_IN}/__test/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   const swiper = (page: Page) => page.evaluate(() => {
     const instance = (document.querySelector('.swiper') as unknown as { swiper: { activeIndex: number; animating: boolean } }).swiper;
