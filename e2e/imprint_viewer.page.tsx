@@ -17,7 +17,6 @@ import { RImprint } from '@/store/imprint.provider';
 import { refreshTimelineData, rTimelineDataProvider } from '@/store/timeline_data.provider';
 import { V4LocalDB } from '@/store/v4.sqlite';
 import { appSessionKit } from './app_session.kit';
-import { makeInstalledKey } from './key_setup';
 
 const queryClient = createQueryClient();
 const heard = { indexChanges: [] as number[], backs: 0 };
@@ -86,9 +85,10 @@ const viewer = {
     const ids: string[] = [];
     let cylinder: string | null = null;
     if (imprints.some((imprint) => imprint.encrypted)) {
-      cylinder = await makeInstalledKey();
+      await appSessionKit.makeKey();
       // Kept for the spec to type into the key page, as the user types their backup.
       heldKey = await EncryptService.readSecret();
+      cylinder = heldKey === null ? null : await EncryptService.getCylinder(heldKey);
     }
     for (const seed of imprints) {
       const content = seed.encrypted ? await EncryptService.encryptString(seed.text) : seed.text;

@@ -2,24 +2,19 @@
 // driven from e2e/timeline_tunnel.spec.ts through `window.tunnel`. Tokens of an account the spec
 // signed in on the stand-in are accepted, so the timeline syncs what the spec seeded there.
 import { createRoot } from 'react-dom/client';
-import { accountSession } from '@/common/account_session';
 import { EncryptService } from '@/common/encrypt.service';
 import { Global } from '@/common/global';
 import { navigationService } from '@/common/navigation.service';
-import { ApiService } from '@/common/request';
 import { createQueryClient, ScreenTree } from '@/main_app';
 import { Profile } from '@/models/profile';
-import { VerifyCode } from '@/models/verify_code';
-import { setAppExit } from '@/platform/exit/exit';
-import { WebAppExit, webExitEvent } from '@/platform/exit/exit.web';
-import { webStartupPlatform } from '@/startup_platform';
+import { webExitEvent } from '@/platform/exit/exit.web';
 import { rTimelineDataProvider } from '@/store/timeline_data.provider';
 import { LockScreen } from '@/pages/lock_screen/lock_screen';
-import { LogInPage } from '@/pages/login/log_in_page';
+import { LogInPage } from '@/pages/login/log_in';
 import { PersonalPage } from '@/pages/personal/personal_page';
 import { StorageStatistics } from '@/pages/personal/storage_statistics';
 import { TimelineTunnel } from '@/pages/timeline/timeline_tunnel';
-import { makeInstalledKey } from './key_setup';
+import { appSessionKit } from './app_session.kit';
 
 const client = createQueryClient();
 const shownTimeline = () => client.getQueryData(rTimelineDataProvider().queryKey)!;
@@ -29,16 +24,14 @@ window.addEventListener(webExitEvent, (event) => exits.push((event as CustomEven
 const tunnel = {
   exits,
   async start(standInUrl: string, tokens: { accessToken: string; refreshToken: string } | null): Promise<void> {
-    ApiService.setOrigin(standInUrl);
-    await Global.init(await webStartupPlatform());
-    setAppExit(new WebAppExit());
+    await appSessionKit.start(standInUrl);
     if (tokens === null) Global.profile = new Profile({ isGuest: true });
-    else await ApiService.acceptTokens(new VerifyCode(tokens), accountSession.begin());
+    else await appSessionKit.acceptTokens(tokens.accessToken, tokens.refreshToken);
   },
 
   /** A key for the account and the sealed form of `text` under it, for the spec to seed. */
   async seal(text: string): Promise<{ sealed: string; cylinder: string }> {
-    const cylinder = await makeInstalledKey();
+    const cylinder = await appSessionKit.makeKey();
     const sealed = await EncryptService.encryptString(text);
     if (sealed === null) throw new Error('not sealed');
     return { sealed, cylinder };

@@ -148,7 +148,7 @@ test('a new account shows the guide entry, which opens the guide', async ({ page
   await expect.poll(async () => (await place(page, '')).visible).toBe(1);
   const guide = await place(page, '');
   await page.touchscreen.tap(guide.labelX + 20, guide.labelY);
-  await expect(page.getByTestId('instruction-page')).toBeVisible();
+  await expect(page.getByTestId('guide-page')).toBeVisible();
   expect(errors).toEqual([]);
 });
 

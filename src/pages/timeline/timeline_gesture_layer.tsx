@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { funcs } from '@/common/funcs/funcs';
 import { webFrameScheduler } from '@/platform/frame_scheduler/frame_scheduler.web';
 import type { TimelineEntry } from '@/models/timeline_entry';
 import type { Timeline } from './models/timeline';
 import type { TapTarget } from './components/tap_target';
+import type { GetMediaPath } from './components/thumbnail_cache';
 import { TimelineRenderWidget } from './components/timeline_render_widget';
 import { PointerGestureRecognizer } from './pointer_gestures';
 import { TimelineGestureController } from './timeline_gesture_controller';
@@ -16,12 +16,13 @@ export interface TimelineGestureLayerProps {
   timeline: Timeline;
   topOverlap: number;
   onOpenEntry: (entry: TimelineEntry) => void;
+  getMediaPath: GetMediaPath;
 }
 
 const noEntry = () => {};
 
 /** The timeline's canvas under one pointer layer that turns touches into viewport targets. */
-export function TimelineGestureLayer({ timeline, topOverlap, onOpenEntry }: TimelineGestureLayerProps) {
+export function TimelineGestureLayer({ timeline, topOverlap, onOpenEntry, getMediaPath }: TimelineGestureLayerProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const latest = useRef({ timeline, onOpenEntry });
   useEffect(() => {
@@ -71,7 +72,7 @@ export function TimelineGestureLayer({ timeline, topOverlap, onOpenEntry }: Time
         topOverlap={topOverlap}
         touchBubble={touchBubble}
         touchEntry={noEntry}
-        getMediaPath={funcs.getMediaPath}
+        getMediaPath={getMediaPath}
       />
     </div>
   );
