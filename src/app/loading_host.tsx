@@ -18,12 +18,12 @@ let shownToast: HTMLIonToastElement | null = null;
  * open is taken out of the page by Ionic before React removes it, and React's failing removal then
  * tears down the whole screen tree.
  */
-async function presentToast(text: string, isError: boolean): Promise<void> {
+async function presentToast(text: string, isError: boolean, durationMs = 2000): Promise<void> {
   defineToast();
   const toast = await toastController.create({
     message: text,
     position: 'top',
-    duration: 2000,
+    duration: durationMs,
     cssClass: isError ? 'qh-toast qh-toast--error' : 'qh-toast',
   });
   const previous = shownToast;
@@ -34,7 +34,7 @@ async function presentToast(text: string, isError: boolean): Promise<void> {
 
 /** The on-screen presenter of the loading overlay: toasts at the top, a progress bar, error messages. */
 export const overlayPresenter: LoadingPresenter = {
-  showToast: (text) => void presentToast(text, false),
+  showToast: (text, durationMs) => void presentToast(text, false, durationMs),
   showError: (text) => {
     overlay.setState({ progress: null });
     void presentToast(text, true);
