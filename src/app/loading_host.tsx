@@ -4,7 +4,7 @@ import { createStore } from 'zustand/vanilla';
 import type { LoadingPresenter } from '@/common/loading.service';
 
 interface OverlayState {
-  toast: { id: number; text: string; isError: boolean } | null;
+  toast: { id: number; text: string; isError: boolean; durationMs: number } | null;
   progress: { fraction: number; text: string | null } | null;
 }
 
@@ -13,8 +13,8 @@ let toastId = 0;
 
 /** The on-screen presenter of the loading overlay: toasts at the top, a progress bar, error messages. */
 export const overlayPresenter: LoadingPresenter = {
-  showToast: (text) => overlay.setState({ toast: { id: ++toastId, text, isError: false } }),
-  showError: (text) => overlay.setState({ toast: { id: ++toastId, text, isError: true }, progress: null }),
+  showToast: (text, durationMs = 2000) => overlay.setState({ toast: { id: ++toastId, text, isError: false, durationMs } }),
+  showError: (text) => overlay.setState({ toast: { id: ++toastId, text, isError: true, durationMs: 2000 }, progress: null }),
   showProgress: (fraction, text) => overlay.setState({ progress: { fraction, text: text ?? null } }),
   dismiss: () => overlay.setState({ progress: null }),
 };
@@ -29,7 +29,7 @@ export function LoadingHost() {
           key={state.toast.id}
           isOpen
           position="top"
-          duration={2000}
+          duration={state.toast.durationMs}
           cssClass={state.toast.isError ? 'qh-toast qh-toast--error' : 'qh-toast'}
           message={state.toast.text}
           onDidDismiss={() => overlay.setState({ toast: null })}

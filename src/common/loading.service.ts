@@ -1,6 +1,7 @@
 /** What shows toasts, progress and error messages above every page. */
 export interface LoadingPresenter {
-  showToast(text: string): void;
+  /** `durationMs` when the toast should not stay for the usual time. */
+  showToast(text: string, durationMs?: number): void;
   showError(text: string): void;
   /** `fraction` in 0…1; `text` is shown beside the bar when given. */
   showProgress(fraction: number, text?: string): void;
@@ -25,8 +26,8 @@ export class Loading {
     Loading.presenter = presenter ?? silent;
   }
 
-  static showToast(text: string): void {
-    Loading.presenter.showToast(text);
+  static showToast(text: string, durationMs?: number): void {
+    Loading.presenter.showToast(text, durationMs);
   }
 
   static showError(text: string): void {

@@ -1,0 +1,28 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { navigationService } from '@/common/navigation.service';
+import { RiveView } from '@/platform/rive_view/rive_view';
+import { RImprint } from '@/store/imprint.provider';
+import { BouncingScrollView } from './bouncing_scroll_view';
+import type { BouncingScrollController } from './bouncing_scroll_controller';
+import styles from './lock_view.module.css';
+
+/** A locked imprint: the padlock and the way to the key page; none of its content. */
+export function LockView({ scrollController }: { scrollController: BouncingScrollController }) {
+  const client = useQueryClient();
+  const openKeyPage = () =>
+    navigationService.pushNamed('AccountGenerateKey', {
+      // Every imprint opened under the same key can now be read, not only this one.
+      onApplied: () => void RImprint.invalidateAll(client),
+    });
+  return (
+    <BouncingScrollView controller={scrollController}>
+      <div className={styles.lock} data-testid="imprint-locked">
+        <RiveView src="assets/rives/padlock.riv" animation="Idle" fit="fill" width={110} height={100} />
+        <p className={styles.text}>内容已加密</p>
+        <button type="button" className={styles.action} onClick={() => void openKeyPage()}>
+          前往解密
+        </button>
+      </div>
+    </BouncingScrollView>
+  );
+}
