@@ -25,7 +25,7 @@ export function openEntry(timeline: Timeline, entry: TimelineEntry): void {
   const list = [...timeline.entries];
   void navigationService.current?.push(() =>
     createElement(ImprintListView, {
-      list,
+      entries: list,
       index: entry.index,
       tag: null,
       onIndexChanged: (i: number) => {
@@ -53,7 +53,7 @@ export async function viewSearchResult(client: QueryClient, imprintId: string): 
   timeline.setViewport({ start: item.start, end: item.end, animate: false, pad: true });
   void navigationService.current?.push(() =>
     createElement(ImprintListView, {
-      list: entries,
+      entries,
       index: position,
       tag: null,
       onIndexChanged: (j: number) => {
