@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { StartupPlatform } from '@/common/global';
-import { setBuildNumberReader } from '@/platform/app_info/app_info';
+import { setAppInfoReader, setBuildNumberReader } from '@/platform/app_info/app_info';
 import { lockPortrait } from '@/platform/device/device';
 import { setDownloader } from '@/platform/downloader/downloader';
 import { FetchDownloader } from '@/platform/downloader/downloader.fetch';
@@ -75,8 +75,9 @@ export async function webStartupPlatform(): Promise<StartupPlatform> {
     const { CapacitorPayKit } = await import('@/platform/paykit/paykit.capacitor');
     setPayKit(CapacitorPayKit);
     // App.getInfo() has no web side; the browser keeps the build setting the layer starts with.
-    const { nativeBuildNumber } = await import('@/platform/app_info/app_info.capacitor');
+    const { nativeAppInfo, nativeBuildNumber } = await import('@/platform/app_info/app_info.capacitor');
     setBuildNumberReader(nativeBuildNumber);
+    setAppInfoReader(nativeAppInfo);
     const { fixTextZoom } = await import('@/platform/device/text_zoom.capacitor');
     await fixTextZoom();
   } else {
