@@ -2,7 +2,10 @@
 // route, driven from e2e/personal_centre.spec.ts through `window.personal`. Secrets stay in the page;
 // the test only sees whether they are there.
 import { IonContent, IonPage } from '@ionic/react';
+import { useQuery } from '@tanstack/react-query';
+import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
+import { createStore } from 'zustand/vanilla';
 import { accountSession } from '@/common/account_session';
 import { EncryptService } from '@/common/encrypt.service';
 import { Global } from '@/common/global';
@@ -34,13 +37,22 @@ export interface PersonalState {
 
 const queryClient = createQueryClient();
 
-const home: PageBuilder = () => (
-  <IonPage data-testid="page-home">
-    <IonContent>
-      <p style={{ padding: 24 }}>首页</p>
-    </IonContent>
-  </IonPage>
-);
+// Set once the account or the guest is in place, as the timeline page is only shown then.
+const watching = createStore(() => ({ isWatching: false }));
+
+// Stands where the timeline page is: it watches the timeline, as that page does.
+function Home() {
+  const isWatching = useSyncExternalStore(watching.subscribe, () => watching.getState().isWatching);
+  const timeline = useQuery({ ...rTimelineDataProvider(), enabled: isWatching });
+  return (
+    <IonPage data-testid="page-home">
+      <IonContent>
+        <p style={{ padding: 24 }}>{`首页 ${timeline.data?.entries.length ?? 0}`}</p>
+      </IonContent>
+    </IonPage>
+  );
+}
+const home: PageBuilder = () => <Home />;
 
 const personal = {
   async start(standInUrl: string): Promise<void> {
@@ -70,7 +82,10 @@ const personal = {
   },
 
   /** The timeline synchronised and loaded, as the timeline page has it before the avatar is tapped. */
-  loadTimeline: async (): Promise<void> => void (await refreshTimelineData(queryClient)),
+  async loadTimeline(): Promise<void> {
+    await refreshTimelineData(queryClient);
+    watching.setState({ isWatching: true });
+  },
 
   openPersonal(): void {
     const page = navigationService.pageForRoute('personal');

@@ -93,8 +93,9 @@ test('a birthday typed in the dialog shows on the card; a refused change keeps t
   await expect(page.getByTestId('life-stats')).not.toContainText('?');
   expect(await profileBirthday(page, token)).toBe(846_259_200);
 
-  // The backend refuses the next change: the card keeps 1996-10-26 and the dialog the typed text.
-  await page.request.post(`${STAND_IN}/__test/faults`, { data: { method: 'PUT', path: '/api/v2/user/profile', drop: true } });
+  // The next change gets no answer (the browser retries a dropped PUT, so every try is dropped): the
+  // page says so, the card keeps 1996-10-26 and the dialog the typed text.
+  await page.request.post(`${STAND_IN}/__test/faults`, { data: { method: 'PUT', path: '/api/v2/user/profile', drop: true, count: 5 } });
   await card.getByRole('button', { name: '编辑' }).click();
   await expect(dialog.getByLabel('生日')).toHaveValue('');
   await dialog.getByLabel('生日').fill('2000-01-01');
@@ -131,7 +132,7 @@ test('a guest sees no edit link, is told about the forgotten space and account s
   await expect(logIn).toBeVisible();
   await shoot(page, 'personal-guest');
   await logIn.click();
-  await expect(page.locator('.ion-page:not(.ion-page-hidden)').last()).not.toHaveAttribute('data-testid', 'personal-page');
+  await expect(page.getByTestId('log-in-page')).toBeVisible();
   await expect(centre(page)).toHaveCount(0);
   expect((await state(page)).isGuest).toBeNull();
 });
@@ -169,7 +170,7 @@ test('sign-out with the request dropped still ends on the login page with no tok
   await signOut.click();
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(centre(page)).toHaveCount(0);
-  await expect(page.getByText('手机号登录').or(page.getByPlaceholder(/手机号/)).first()).toBeVisible();
+  await expect(page.getByTestId('log-in-page')).toBeVisible();
   await expect
     .poll(() => state(page))
     .toEqual({ hasAccessToken: false, hasRefreshToken: false, hasHeader: false, keyStored: false, hasDraft: false, isGuest: true, timelineIds: [''] });

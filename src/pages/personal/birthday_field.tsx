@@ -12,7 +12,15 @@ export interface BirthdayInput {
 export function BirthdayField({ input, onChange }: { input: BirthdayInput; onChange: (next: BirthdayInput) => void }) {
   const [value, setValue] = useState(input);
   const field = useRef<HTMLInputElement | null>(null);
-  useEffect(() => field.current?.focus(), []);
+  useEffect(() => {
+    const input = field.current;
+    // The dialog takes the focus itself once it has come in; the field takes it back then.
+    const modal = input?.closest('ion-modal');
+    const focus = () => input?.focus();
+    focus();
+    modal?.addEventListener('ionModalDidPresent', focus);
+    return () => modal?.removeEventListener('ionModalDidPresent', focus);
+  }, []);
   return (
     <div>
       <input

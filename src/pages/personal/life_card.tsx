@@ -1,7 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef } from 'react';
 import { openDialog } from '@/app/dialog_host';
-import { Global } from '@/common/global';
 import { Loading } from '@/common/loading.service';
 import { isReportedByInterceptor } from '@/common/net_interceptor';
 import type { TimelineEntry } from '@/models/timeline_entry';
@@ -33,7 +32,7 @@ function Stat({ label, value }: { label: string; value: string }) {
   );
 }
 
-function CardContent({ user, entries }: { user: User; entries: readonly TimelineEntry[] | null }) {
+function CardContent({ user, entries, isGuest }: { user: User; entries: readonly TimelineEntry[] | null; isGuest: boolean }) {
   const client = useQueryClient();
   const input = useRef<BirthdayInput>({ text: '', error: null });
   const isUpdating = useRef(false);
@@ -90,7 +89,7 @@ function CardContent({ user, entries }: { user: User; entries: readonly Timeline
         <div>
           <div className={styles.labelLine}>
             <span>{t('modules.subscription_hall.profile.date_of_birth.label')}</span>
-            {Global.isGuest ? (
+            {isGuest ? (
               <span style={{ width: 1 }} />
             ) : (
               <button type="button" className={styles.editLink} onClick={() => void pickBirthday()}>
@@ -121,11 +120,11 @@ function CardContent({ user, entries }: { user: User; entries: readonly Timeline
 
 function SignedInCard({ entries }: { entries: readonly TimelineEntry[] | null }) {
   const user = useQuery(rUserProvider());
-  return <AsyncView state={user} loading={<LoadingRive />} data={(value) => <CardContent user={value} entries={entries} />} />;
+  return <AsyncView state={user} loading={<LoadingRive />} data={(value) => <CardContent user={value} entries={entries} isGuest={false} />} />;
 }
 
 /** The life card: birthday, days lived, memories and their span. */
-export function LifeCard() {
+export function LifeCard({ isGuest }: { isGuest: boolean }) {
   const { state, timeline } = useTimeline();
   return (
     <AsyncView
@@ -133,7 +132,7 @@ export function LifeCard() {
       loading={<LoadingRive />}
       data={() => (
         <div className={styles.card} data-testid="life-card">
-          {Global.isGuest ? <CardContent user={guestUser} entries={timeline?.entries ?? null} /> : <SignedInCard entries={timeline?.entries ?? null} />}
+          {isGuest ? <CardContent user={guestUser} entries={timeline?.entries ?? null} isGuest /> : <SignedInCard entries={timeline?.entries ?? null} />}
         </div>
       )}
     />

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { Global } from '@/common/global';
 import { DateRecord } from './date_record/date_record';
 import { LifeCard } from './life_card';
 import { PersonalOptions } from './personal_options';
@@ -13,6 +14,9 @@ const signOutReveal = 100;
  * is also worked out after layout and on every resize, so it shows when nothing needs scrolling.
  */
 export function PersonalCentre() {
+  // A page opened for a guest stays a guest's page until it is left, even once the profile changes
+  // on the way out (a fresh profile would otherwise fetch an account that is not signed in).
+  const [isGuest] = useState(() => Global.isGuest);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [isSignOutVisible, setSignOutVisible] = useState(false);
   const updateSignOut = useCallback(() => {
@@ -31,11 +35,11 @@ export function PersonalCentre() {
   }, [updateSignOut]);
   return (
     <div ref={scrollRef} className={styles.scroll} onScroll={updateSignOut} data-testid="personal-scroll">
-      <LifeCard />
+      <LifeCard isGuest={isGuest} />
       <DateRecord />
-      <PersonalOptions />
+      <PersonalOptions isGuest={isGuest} />
       <div className={styles.signOut} style={{ opacity: isSignOutVisible ? 1 : 0 }} data-visible={isSignOutVisible}>
-        <SignOutButton />
+        <SignOutButton isGuest={isGuest} />
       </div>
     </div>
   );

@@ -3,7 +3,6 @@ import { exitOutline, pieChartOutline, ribbonOutline, shieldCheckmarkOutline } f
 import type { ReactNode } from 'react';
 import { openDialog } from '@/app/dialog_host';
 import { funcs } from '@/common/funcs/funcs';
-import { Global } from '@/common/global';
 import { Loading } from '@/common/loading.service';
 import { navigationService } from '@/common/navigation.service';
 import { Colors, withOpacity } from '@/pages/components/colors';
@@ -30,8 +29,8 @@ function ask(content: string): Promise<string | null> {
   );
 }
 
-function goToForgottenSpace(): void {
-  if (Global.isGuest) {
+function goToForgottenSpace(isGuest: boolean): void {
+  if (isGuest) {
     Loading.showToast('您没有被遗弃的记忆。');
     return;
   }
@@ -41,8 +40,8 @@ function goToForgottenSpace(): void {
   });
 }
 
-async function goToSafeArea(): Promise<void> {
-  if (!Global.isGuest) {
+async function goToSafeArea(isGuest: boolean): Promise<void> {
+  if (!isGuest) {
     await pushAccountSafeHomePage();
     return;
   }
@@ -92,11 +91,11 @@ function Entering({ order, children }: { order: number; children: ReactNode }) {
 }
 
 /** The six options in three rows; the rows and the gaps between them come in one after another. */
-export function PersonalOptions() {
+export function PersonalOptions({ isGuest }: { isGuest: boolean }) {
   const rows: [ReactNode, ReactNode][] = [
     [
       <MenuButton key="storage" label="会员订阅" icon={icon(ribbonOutline, Colors.lightGold)} labelColor={labelColor} onTap={openStorage} />,
-      <MenuButton key="forgotten" label="遗忘之间" icon={icon(exitOutline, Colors.grey)} labelColor={labelColor} onTap={goToForgottenSpace} />,
+      <MenuButton key="forgotten" label="遗忘之间" icon={icon(exitOutline, Colors.grey)} labelColor={labelColor} onTap={() => goToForgottenSpace(isGuest)} />,
     ],
     [
       <MenuButton
@@ -104,7 +103,7 @@ export function PersonalOptions() {
         label="账户安全"
         icon={icon(shieldCheckmarkOutline, withOpacity(Colors.greenAccent, 0.8))}
         labelColor={labelColor}
-        onTap={() => void goToSafeArea()}
+        onTap={() => void goToSafeArea(isGuest)}
       />,
       <MenuButton
         key="cache"

@@ -15,7 +15,7 @@ import { LogButton } from './menu_buttons';
 const nearWhite = 'rgba(255, 255, 255, 0.92)';
 
 /** "退出登录" for an account, "前往登录" for a guest; a tap while one is running is ignored. */
-export function SignOutButton() {
+export function SignOutButton({ isGuest }: { isGuest: boolean }) {
   const client = useQueryClient();
   const isRunning = useRef(false);
 
@@ -63,7 +63,7 @@ export function SignOutButton() {
     await navigationService.navigateToLogin();
   }
 
-  if (Global.isGuest) {
+  if (isGuest) {
     return (
       <LogButton label="前往登录" icon={null} labelColor={nearWhite} backgroundColor={withOpacity(Colors.indigoAccent, 0.2)} onTap={() => void once(goToLogIn)} />
     );
