@@ -1,6 +1,6 @@
 // The personal centre, its calendar and the about page in the app's real screen tree and start-up,
 // against the stand-in.
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { seedImprint, seedMedium } from '../test/media_seed';
@@ -27,8 +27,19 @@ const state = (page: Page): Promise<PersonalState> => page.evaluate(() => window
 const toast = (page: Page, text: string) => expect(page.locator('ion-toast').filter({ hasText: text }).last()).toBeAttached();
 const centre = (page: Page) => page.getByTestId('personal-page');
 
+/** The animations and pictures these screens show, by the paths the app asks for them. */
+async function screenAssets(): Promise<Record<string, string>> {
+  const served: Record<string, string> = {};
+  for (const folder of ['rives', 'images']) {
+    for (const name of await readdir(path.join(ROOT, 'public/assets', folder))) {
+      served[`/assets/${folder}/${name}`] = path.join(ROOT, 'public/assets', folder, name);
+    }
+  }
+  return served;
+}
+
 async function start(page: Page): Promise<void> {
-  await openAppPage(host!, page, ORIGIN);
+  await openAppPage(host!, page, ORIGIN, await screenAssets());
   await page.waitForFunction(() => 'personal' in window);
   await page.evaluate((url) => window.personal.start(url), STAND_IN);
   await expect(page.getByTestId('page-home')).toBeVisible();
@@ -45,6 +56,19 @@ async function openCentre(page: Page): Promise<void> {
   await page.evaluate(() => window.personal.loadTimeline());
   await page.evaluate(() => window.personal.openPersonal());
   await expect(centre(page).getByTestId('life-card')).toBeVisible();
+  await expectInFront(page, 'personal-page');
+}
+
+/** Once its transition has ended, a tap in the page's middle lands on the page itself. */
+async function expectInFront(page: Page, testId: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.getByTestId(testId).evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        return box.top === 0 && element.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+      }),
+    )
+    .toBe(true);
 }
 
 async function scrollToEnd(page: Page): Promise<void> {
@@ -219,6 +243,7 @@ test('the about page shows the version of the build settings and opens each agre
   await centre(page).getByRole('button', { name: '关于我们' }).click();
   const about = page.getByTestId('about-us-page');
   await expect(about.getByTestId('app-version')).toHaveText('1.2.0.7');
+  await expectInFront(page, 'about-us-page');
   await expect(about).toContainText(`2021-${new Date().getFullYear()}`);
   await shoot(page, 'about-page');
   for (const link of ['《软件许可及服务协议》', '《隐私政策》', '《隐私保护指引摘要》', '《隐私保护指引》']) {
@@ -234,4 +259,8 @@ test('the about page shows the version of the build settings and opens each agre
   await about.getByRole('button', { name: '返回' }).click();
   await expect(about).toHaveCount(0);
   await expect(centre(page)).toBeVisible();
+  // The hardware back button leaves the centre.
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(centre(page)).toHaveCount(0);
+  await expect(page.getByTestId('page-home')).toBeVisible();
 });
