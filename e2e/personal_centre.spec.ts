@@ -207,7 +207,7 @@ test('the calendar marks today with its photo and opens the record; another mont
   const imprintId = await seedImprint(STAND_IN, token, { complete: false, datetime: now - 60, content: '今天的记录' });
   const bytes = new Uint8Array(await readFile(path.join(ROOT, 'e2e/fixtures/small.png')));
   const origin = await seedMedium(STAND_IN, token, imprintId, { ext: 'png', encrypted: false, bytes });
-  await seedMedium(STAND_IN, token, imprintId, { ext: 'png', encrypted: false, bytes, relatedMediaId: String(origin.id), extra: 'thumbnail' });
+  await seedMedium(STAND_IN, token, imprintId, { ext: 'png', encrypted: false, bytes, fields: { relatedMediaId: String(origin.id), extra: 'thumbnail' } });
   await page.request.put(`${STAND_IN}/api/v2/imprint/${imprintId}`, { headers: { authorization: `Bearer ${token}` }, data: {} });
   await openCentre(page);
 

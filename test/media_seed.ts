@@ -31,7 +31,7 @@ export async function seedMedium(
   baseUrl: string,
   token: string,
   imprintId: string,
-  medium: { ext: string; encrypted: boolean; bytes: Uint8Array; relatedMediaId?: string; extra?: string },
+  medium: { ext: string; encrypted: boolean; bytes: Uint8Array; fields?: Json },
 ): Promise<Json> {
   const sts = await call(baseUrl, token, 'POST', '/storage/apply-upload-token', { imprintId });
   const name = `${crypto.randomUUID()}.${medium.ext}`;
@@ -50,7 +50,7 @@ export async function seedMedium(
   const put = await fetch(`${String(sts.endPoint)}${objectPath(String(sts.bucketName), key)}`, { method: 'PUT', headers, body: medium.bytes as Uint8Array<ArrayBuffer> });
   if (put.status !== 200) throw new Error(`object PUT answered ${put.status}`);
   const answer = await call(baseUrl, token, 'POST', '/storage/media', {
-    media: { imprintId, src: key, name, size: medium.bytes.length, ext: medium.ext, encrypted: medium.encrypted, relatedMediaId: medium.relatedMediaId ?? null, extra: medium.extra ?? null },
+    media: { imprintId, src: key, name, size: medium.bytes.length, ext: medium.ext, encrypted: medium.encrypted, ...medium.fields },
   });
   return answer.media as Json;
 }

@@ -3,8 +3,8 @@ import type { ReactElement } from 'react';
 /** Builds a page element each time it is shown. */
 export type PageBuilder = () => ReactElement;
 
-/** How a page comes in: the platform's default, a 400 ms fade, or a 400 ms top-to-bottom slide. */
-export type Transition = 'default' | 'fade' | 'slideDown';
+/** How a page comes in: the platform's default, a 400 ms fade, a 400 ms top-to-bottom slide, or a 300 ms fade. */
+export type Transition = 'default' | 'fade' | 'slideDown' | 'quickFade';
 
 /** The root navigator as the app drives it; the application root attaches the on-screen one. */
 export interface AppNavigator {
@@ -32,6 +32,8 @@ export type RouteName = (typeof routeNames)[number];
 export interface RegisteredPages {
   routes: Record<RouteName, PageBuilder>;
   lockScreen: PageBuilder;
+  /** Fetches the code of a page loaded on first use, so that showing it later takes no wait. */
+  preload?: Partial<Record<RouteName, () => Promise<void>>>;
 }
 
 /** Pages that other pages open by name, with their arguments; a page not registered yet is not opened. */
@@ -79,6 +81,11 @@ export class NavigationService {
     const build = this.namedPages[name] as ((args: NamedPageArgs[N]) => ReactElement) | undefined;
     if (!this.navigator || !build) return null;
     return this.navigator.push(() => build(args));
+  }
+
+  /** Fetches the route's page code ahead of showing it; resolves at once for a page that is always there. */
+  async preloadRoute(name: RouteName): Promise<void> {
+    await this.pages?.preload?.[name]?.();
   }
 
   get lockScreenPage(): PageBuilder | null {

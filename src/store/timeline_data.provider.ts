@@ -15,6 +15,7 @@ import { LogUtil } from '@/util/log.util';
 /** What the provider needs of the timeline model; the page's `Timeline` has it. */
 export interface TimelineModel {
   padding: { readonly top: number; readonly bottom: number; readonly left: number; readonly right: number };
+  readonly entries: readonly TimelineEntry[];
   /** Fills the model from the local store (the guide entry when it has none); answers the entries by time. */
   loadFromBundle(): Promise<readonly TimelineEntry[]>;
   setViewport(options: { start: TimeSec; end: TimeSec; animate: boolean; pad: boolean }): void;

@@ -50,39 +50,34 @@ export function CoolVideoPlayer({ controller, showControls, barColor, overlay, a
   return (
     <div className={styles.player} data-testid="video-player">
       {!value.isInitialized && <IonSpinner name="crescent" aria-label="loading" />}
-      <div
-        ref={hostRef}
-        className={`${styles.video} ${value.isInitialized ? '' : styles.hidden}`}
-        style={{ '--ratio': value.aspectRatio } as CSSProperties}
-        role="button"
-        aria-label={value.isPlaying ? '暂停' : '播放视频'}
-        onClick={toggle}
-      />
-      {value.isInitialized && showPlayButton && !value.isPlaying && (
-        <button type="button" className={styles.playButton} aria-label="播放" onClick={start}>
-          <IonIcon icon={play} />
-        </button>
-      )}
-      {value.isInitialized && showControls && (
-        <div className={styles.controls} data-testid="video-controls">
-          {overlay && <div style={{ background: barColor ?? 'transparent' }}>{overlay}</div>}
-          <div className={styles.bar} style={{ background: barColor ?? '#000' }}>
-            <span className={styles.time}>{clock(value.positionMs)}</span>
-            <div className={styles.track}>
-              <TrackSlider
-                shape="video"
-                max={value.durationMs}
-                step={1}
-                value={Math.min(value.positionMs, value.durationMs)}
-                onChange={(position) => controller.seekTo(Math.trunc(position))}
-                label="视频进度"
-                height={24}
-              />
+      <div className={`${styles.frame} ${value.isInitialized ? '' : styles.hidden}`} style={{ '--ratio': value.aspectRatio } as CSSProperties}>
+        <div ref={hostRef} className={styles.video} role="button" aria-label={value.isPlaying ? '暂停' : '播放视频'} onClick={toggle} />
+        {value.isInitialized && showPlayButton && !value.isPlaying && (
+          <button type="button" className={styles.playButton} aria-label="播放" onClick={start}>
+            <IonIcon icon={play} />
+          </button>
+        )}
+        {value.isInitialized && showControls && (
+          <div className={styles.controls} data-testid="video-controls">
+            {overlay && <div style={{ background: barColor ?? 'transparent' }}>{overlay}</div>}
+            <div className={styles.bar} style={{ background: barColor ?? '#000' }}>
+              <span className={styles.time}>{clock(value.positionMs)}</span>
+              <div className={styles.track}>
+                <TrackSlider
+                  shape="video"
+                  max={value.durationMs}
+                  step={1}
+                  value={Math.min(value.positionMs, value.durationMs)}
+                  onChange={(position) => controller.seekTo(Math.trunc(position))}
+                  label="视频进度"
+                  height={24}
+                />
+              </div>
+              <span className={styles.time}>{clock(value.durationMs - value.positionMs)}</span>
             </div>
-            <span className={styles.time}>{clock(value.durationMs - value.positionMs)}</span>
           </div>
-        </div>
-      )}
+        )}
+      </div>
     </div>
   );
 }
