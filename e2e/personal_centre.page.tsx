@@ -16,7 +16,7 @@ import { createQueryClient, ScreenTree } from '@/main_app';
 import { Profile } from '@/models/profile';
 import { VerifyCode } from '@/models/verify_code';
 import { LockScreen } from '@/pages/lock_screen/lock_screen';
-import { LogInPage } from '@/pages/login/log_in_page';
+import { LogInPage } from '@/pages/login/log_in';
 import { PersonalPage } from '@/pages/personal/personal_page';
 import { StorageStatistics } from '@/pages/personal/storage_statistics';
 import { webStartupPlatform } from '@/startup_platform';
