@@ -1,52 +1,36 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rm } from 'node:fs/promises';
 import { QueryClient } from '@tanstack/react-query';
-import { SealkitPlatform } from '@sealkit/sealkit';
-import { MethodChannelSealkit } from '@sealkit/sealkit_method_channel';
-import { SealkitWeb } from '@sealkit/web/sealkit_web';
-import { NetHarness } from '../../test/request_harness';
+import { startNodeWorld, type NodeWorld } from '../../test/node_world';
 import { EncryptService } from '@/common/encrypt.service';
 import { Global } from '@/common/global';
 import { ApiService } from '@/common/request';
 import { accessTokenKey, refreshTokenKey, SecureStorage } from '@/common/secure.storage';
 import { Profile } from '@/models/profile';
-import { setFileSystem, type FileSystem } from '@/platform/fs/fs';
-import { NodeFileSystem } from '@/platform/fs/fs.node';
 import { openSqlJsDriver } from '@/platform/sql/sql_driver.sqljs';
 import { signOut } from '@/store/sign_out';
 import { initDatabase, V4LocalDB } from '@/store/v4.sqlite';
 
-let net: NetHarness;
-let node: NodeFileSystem;
-let fs: FileSystem;
+let world: NodeWorld;
 
 beforeAll(async () => {
-  net = await NetHarness.start();
-  node = await NodeFileSystem.temporary('sign-out-');
-  fs = setFileSystem(node);
-  Global.appDocDir = '';
-  SealkitPlatform.instance = new MethodChannelSealkit(new SealkitWeb(fs));
-  await EncryptService.init();
+  world = await startNodeWorld('sign-out-');
 });
 
-afterAll(async () => {
-  await net?.close();
-  await rm(node.root, { recursive: true, force: true });
-});
+afterAll(() => world?.close());
 
-beforeEach(() => net.reset());
+beforeEach(() => world.net.reset());
 
 /** A signed-in user with a stored key, a draft and a cached file. */
 async function signedInWithData(): Promise<string> {
   await initDatabase(await openSqlJsDriver());
-  const { accessToken } = await net.signIn();
+  const { accessToken } = await world.net.signIn();
   Global.profile = new Profile({ isGuest: false });
   const { key } = (await EncryptService.keyGenerate())!;
   await EncryptService.lockSecretInstall(key);
   await EncryptService.storeSecret(key);
   await V4LocalDB.insertImprintDraft();
-  await fs.writeFile('Quillhaven/Cache/privacy/c.jpg', new Uint8Array([1]));
-  net.clearRecords();
+  await world.fs.writeFile('Quillhaven/Cache/privacy/c.jpg', new Uint8Array([1]));
+  world.net.clearRecords();
   return accessToken;
 }
 
@@ -58,7 +42,7 @@ async function expectNothingLeft(): Promise<void> {
     expect(await SecureStorage.readString(refreshTokenKey)).toBeNull();
     expect(await EncryptService.readSecret()).toBeNull();
     expect(await V4LocalDB.fetchExistImprintDraft()).toBeNull();
-    expect(await fs.list('Quillhaven/Cache/privacy')).toEqual([]);
+    expect(await world.fs.list('Quillhaven/Cache/privacy')).toEqual([]);
   });
 }
 
@@ -66,7 +50,7 @@ describe('sign-out', () => {
   it('tells the backend with the bearer of the sign-in it ends, then forgets everything local', async () => {
     const accessToken = await signedInWithData();
     await signOut(new QueryClient());
-    expect(net.requests.map((r) => [r.path, r.authorization])).toEqual([['/user/auth/sign-out', `Bearer ${accessToken}`]]);
+    expect(world.net.requests.map((r) => [r.path, r.authorization])).toEqual([['/user/auth/sign-out', `Bearer ${accessToken}`]]);
     await expectNothingLeft();
   });
 
@@ -75,9 +59,9 @@ describe('sign-out', () => {
     ['answered 500', { status: 500, reason: 'SERVER_ERROR' }],
   ])('a sign-out request %s still leaves no tokens, header, key, draft or cache', async (_case, fault) => {
     await signedInWithData();
-    await net.fault({ method: 'POST', path: '/api/v2/user/auth/sign-out', ...fault });
+    await world.net.fault({ method: 'POST', path: '/api/v2/user/auth/sign-out', ...fault });
     await signOut(new QueryClient());
-    expect(net.requests.map((r) => r.path)).toEqual(['/user/auth/sign-out']);
+    expect(world.net.requests.map((r) => r.path)).toEqual(['/user/auth/sign-out']);
     await expectNothingLeft();
   });
 });

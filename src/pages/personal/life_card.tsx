@@ -1,12 +1,11 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef } from 'react';
-import { openDialog } from '@/app/dialog_host';
 import { Loading } from '@/common/loading.service';
 import { isReportedByInterceptor } from '@/common/net_interceptor';
 import type { TimelineEntry } from '@/models/timeline_entry';
 import { User } from '@/models/user';
 import { AsyncView } from '@/pages/components/async_view';
-import { CoolConfirmDialog } from '@/pages/components/cool_dialog/cool_confirm_dialog';
+import { showCoolConfirm } from '@/pages/components/cool_dialog/show_cool_confirm';
 import { DialogResult } from '@/pages/components/cool_dialog/dialog_results';
 import { RiveView } from '@/platform/rive_view/rive_view';
 import { rUserProvider, RUser } from '@/store/user.provider';
@@ -46,22 +45,12 @@ function CardContent({ user, entries, isGuest }: { user: User; entries: readonly
   }
 
   async function pickBirthday(): Promise<void> {
-    const result = await openDialog(
-      (close) => (
-        <CoolConfirmDialog
-          type="primary"
-          width={dialogWidth}
-          title="7 天内只能修改一次"
-          body={<BirthdayField input={input.current} onChange={(next) => (input.current = next)} />}
-          showCancel
-          showReject={false}
-          hideActions={false}
-          showTitle
-          onResult={close}
-        />
-      ),
-      { dismissible: true },
-    );
+    const result = await showCoolConfirm({
+      type: 'primary',
+      width: dialogWidth,
+      title: '7 天内只能修改一次',
+      body: <BirthdayField input={input.current} onChange={(next) => (input.current = next)} />,
+    });
     if (result !== DialogResult.ok || isUpdating.current) return;
     const text = input.current.text;
     const message = validateAlertContent(text, Date.now());

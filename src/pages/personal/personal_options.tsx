@@ -1,12 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { exitOutline, pieChartOutline, ribbonOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { openDialog } from '@/app/dialog_host';
 import { funcs } from '@/common/funcs/funcs';
 import { Loading } from '@/common/loading.service';
 import { navigationService } from '@/common/navigation.service';
 import { Colors, withOpacity } from '@/pages/components/colors';
-import { CoolConfirmDialog } from '@/pages/components/cool_dialog/cool_confirm_dialog';
+import { showCoolConfirm } from '@/pages/components/cool_dialog/show_cool_confirm';
 import { DialogResult } from '@/pages/components/cool_dialog/dialog_results';
 import { pushLazy } from '@/pages/components/push_lazy';
 import { pushAccountSafeHomePage } from '@/pages/personal/core/account_pages';
@@ -21,12 +20,7 @@ const labelColor = 'rgba(255, 255, 255, 0.7)';
 const entranceStepMs = 62;
 
 function ask(content: string): Promise<string | null> {
-  return openDialog(
-    (close) => (
-      <CoolConfirmDialog type="primary" width={dialogWidth} content={content} showCancel showReject={false} hideActions={false} showTitle onResult={close} />
-    ),
-    { dismissible: true },
-  );
+  return showCoolConfirm({ type: 'primary', width: dialogWidth, content });
 }
 
 function goToForgottenSpace(isGuest: boolean): void {

@@ -1,12 +1,11 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef } from 'react';
-import { openDialog } from '@/app/dialog_host';
 import { Global } from '@/common/global';
 import { Loading } from '@/common/loading.service';
 import { navigationService } from '@/common/navigation.service';
 import { Profile } from '@/models/profile';
 import { Colors, withOpacity } from '@/pages/components/colors';
-import { CoolConfirmDialog } from '@/pages/components/cool_dialog/cool_confirm_dialog';
+import { showCoolConfirm } from '@/pages/components/cool_dialog/show_cool_confirm';
 import { DialogResult } from '@/pages/components/cool_dialog/dialog_results';
 import { lightImpact } from '@/platform/haptics/haptics';
 import { signOut } from '@/store/sign_out';
@@ -32,21 +31,7 @@ export function SignOutButton({ isGuest }: { isGuest: boolean }) {
   async function confirmLogOut(): Promise<void> {
     const width = Math.min(326, window.innerWidth);
     void lightImpact();
-    const result = await openDialog(
-      (close) => (
-        <CoolConfirmDialog
-          type="danger"
-          width={width}
-          content="注销登录后草稿和私钥缓存将被清空。"
-          showCancel
-          showReject={false}
-          hideActions={false}
-          showTitle
-          onResult={close}
-        />
-      ),
-      { dismissible: true },
-    );
+    const result = await showCoolConfirm({ type: 'danger', width, content: '注销登录后草稿和私钥缓存将被清空。' });
     if (result !== DialogResult.ok) return;
     Loading.showLoading();
     try {
