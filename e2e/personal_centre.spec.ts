@@ -93,6 +93,8 @@ test('a birthday typed in the dialog shows on the card; a refused change keeps t
   await expect(page.getByTestId('life-stats')).toContainText('? 天');
   await expect(page.getByTestId('life-stats')).toContainText('记忆数0');
   await shoot(page, 'personal-page');
+  await card.getByRole('button', { name: '星球' }).click();
+  await toast(page, '每一颗星，都是一段被记住的时光');
 
   await card.getByRole('button', { name: '编辑' }).click();
   const dialog = page.locator('ion-modal');
@@ -161,7 +163,7 @@ test('a guest sees no edit link, is told about the forgotten space and account s
   expect((await state(page)).isGuest).toBeNull();
 });
 
-test('clearing the cache asks first and reports only once it is done', async ({ page }) => {
+test('clearing the cache asks first and reports once it is done; customer service without WeChat says so', async ({ page }) => {
   await start(page);
   await signIn(page);
   await openCentre(page);
@@ -170,6 +172,9 @@ test('clearing the cache asks first and reports only once it is done', async ({ 
   await expect(dialog).toContainText('点击「确定」清空缓存。');
   await dialog.getByRole('button', { name: '确定' }).click();
   await toast(page, '媒体缓存已清空');
+  // The browser has no WeChat: the customer-service option says so.
+  await centre(page).getByRole('button', { name: '在线客服' }).click();
+  await toast(page, '无法唤起客服，需首先安装微信。');
 });
 
 test('sign-out with the request dropped still ends on the login page with no tokens, draft or key', async ({ page }) => {
@@ -200,7 +205,7 @@ test('sign-out with the request dropped still ends on the login page with no tok
     .toEqual({ hasAccessToken: false, hasRefreshToken: false, hasHeader: false, keyStored: false, hasDraft: false, isGuest: true, timelineIds: [''] });
 });
 
-test('the calendar marks today with its photo and opens the record; another month shows no mark', async ({ page }) => {
+test('the calendar marks today with its photo and opens the record; with one record the chevrons and the year picker stay in its month', async ({ page }) => {
   await start(page);
   const token = await signIn(page);
   const now = Math.floor(Date.now() / 1000);
