@@ -105,7 +105,7 @@ describe('day lookups', () => {
 
   it('the guide entry is no record of its day', async () => {
     const lookups = new MonthRecordLookups(async () => 'never.jpg');
-    const record = await lookups.day(source([entry('', '2024-05-03T12:00:00')], {}), may, 3);
+    const record = await lookups.forMonth(source([entry('', '2024-05-03T12:00:00')], {}), may)(3);
     expect(record).toEqual({ entry: null, photoPath: null });
   });
 
@@ -118,17 +118,17 @@ describe('day lookups', () => {
       return paths.get(medium.id ?? '') ?? null;
     });
     const days = source([first, later], { first: [photo('p1'), photo('p2')], later: [photo('p3')] });
-    expect(await lookups.day(days, may, 3)).toEqual({ entry: first, photoPath: 'cache/p2.jpg' });
+    expect(await lookups.forMonth(days, may)(3)).toEqual({ entry: first, photoPath: 'cache/p2.jpg' });
     const broken = new MonthRecordLookups(async () => {
       throw new Error('offline');
     });
-    expect(await broken.day(days, may, 3)).toEqual({ entry: first, photoPath: null });
+    expect(await broken.forMonth(days, may)(3)).toEqual({ entry: first, photoPath: null });
   });
 
   it('a locked record shows no photo', async () => {
     const locked = entry('locked', '2024-05-04T08:00:00', true);
     const lookups = new MonthRecordLookups(async () => 'cache/decrypted.jpg');
-    expect(await lookups.day(source([locked], { locked: [photo('p1')] }), may, 4)).toEqual({ entry: locked, photoPath: null });
+    expect(await lookups.forMonth(source([locked], { locked: [photo('p1')] }), may)(4)).toEqual({ entry: locked, photoPath: null });
   });
 
   it('keeps a lookup while the month and the entries stay, and starts anew when either changes', async () => {
@@ -139,14 +139,14 @@ describe('day lookups', () => {
     });
     const one = entry('one', '2024-05-03T08:00:00');
     const media = { one: [photo('p1')], two: [photo('p2')] };
-    const first = lookups.day(source([one], media), may, 3);
-    expect(lookups.day(source([one], media), may, 3)).toBe(first);
+    const first = lookups.forMonth(source([one], media), may)(3);
+    expect(lookups.forMonth(source([one], media), may)(3)).toBe(first);
     await first;
     expect(asked).toBe(1);
-    const withTwo = lookups.day(source([one, entry('two', '2024-05-09T08:00:00')], media), may, 3);
+    const withTwo = lookups.forMonth(source([one, entry('two', '2024-05-09T08:00:00')], media), may)(3);
     expect(withTwo).not.toBe(first);
     await withTwo;
     expect(asked).toBe(2);
-    expect(lookups.day(source([one], media), { year: 2024, month: 6 }, 3)).not.toBe(first);
+    expect(lookups.forMonth(source([one], media), { year: 2024, month: 6 })(3)).not.toBe(first);
   });
 });

@@ -122,17 +122,20 @@ export class MonthRecordLookups {
 
   constructor(private readonly getMediaPath: MediaPathLookup) {}
 
-  day(source: ThumbSource, month: CalendarMonth, day: number): Promise<DayRecord> {
+  /** The lookup of each day of `month`; the key is worked out once per call, not once per day. */
+  forMonth(source: ThumbSource, month: CalendarMonth): (day: number) => Promise<DayRecord> {
     const key = `${month.year}-${month.month}|${source.entries.map((e) => `${e.id}${e.isLocked ? '*' : ''}`).join(',')}`;
     if (key !== this.key) {
       this.key = key;
       this.days.clear();
     }
-    let found = this.days.get(day);
-    if (found === undefined) {
-      found = getRecordAndFirstThumb(source, { ...month, day }, this.getMediaPath, false);
-      this.days.set(day, found);
-    }
-    return found;
+    return (day) => {
+      let found = this.days.get(day);
+      if (found === undefined) {
+        found = getRecordAndFirstThumb(source, { ...month, day }, this.getMediaPath, false);
+        this.days.set(day, found);
+      }
+      return found;
+    };
   }
 }

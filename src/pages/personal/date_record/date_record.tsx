@@ -7,6 +7,7 @@ import type { TimelineEntry } from '@/models/timeline_entry';
 import { pushLazy } from '@/pages/components/push_lazy';
 import { useAnswer } from '@/pages/components/use_answer';
 import { useFileUrl } from '@/pages/components/use_file_url';
+import type { DayRecord } from '@/pages/timeline/models/day_record_lookup';
 import type { Timeline } from '@/pages/timeline/models/timeline';
 import {
   buildCalendarTableRows,
@@ -27,7 +28,7 @@ import styles from './date_record.module.css';
 
 const weekdays = ['日', '一', '二', '三', '四', '五', '六'];
 // While the timeline loads or after it failed every day looks plain.
-const noRecord = Promise.resolve(null);
+const noRecord: Promise<DayRecord | null> = Promise.resolve(null);
 
 /** Opens the viewer at the first entry with the record's id, over the entries as they are now. */
 function openRecord(timeline: Timeline | null, record: TimelineEntry): void {
@@ -50,15 +51,15 @@ function DayPhoto({ path }: { path: string }) {
 
 interface DayCellProps {
   timeline: Timeline | null;
-  lookups: MonthRecordLookups;
+  lookup: (day: number) => Promise<DayRecord | null>;
   month: CalendarMonth;
   day: number;
   isToday: boolean;
 }
 
-function DayCell({ timeline, lookups, month, day, isToday }: DayCellProps) {
+function DayCell({ timeline, lookup, month, day, isToday }: DayCellProps) {
   // The lookups hand back the same promise while the month and the entries stay.
-  const record = useAnswer(timeline === null ? noRecord : lookups.day(timeline, month, day));
+  const record = useAnswer(lookup(day));
   const label = `${month.year}-${month.month}-${day}`;
   if (record?.entry == null) {
     return (
@@ -84,6 +85,7 @@ export function DateRecord() {
   const now = new Date();
   const range = getTimeRange(timeline?.entries ?? null, now);
   const rows = buildCalendarTableRows(displayed).filter((row) => row.some((day) => day !== null));
+  const lookup = timeline === null ? () => noRecord : lookups.forMonth(timeline, displayed);
 
   const step = (to: CalendarMonth | null) => to !== null && setDisplayed(to);
   async function showYearPicker(): Promise<void> {
@@ -114,7 +116,7 @@ export function DateRecord() {
         <div key={i} className={styles.row}>
           {row.map((day, column) => (
             <div key={column} className={styles.cell}>
-              {day !== null && <DayCell timeline={timeline} lookups={lookups} month={displayed} day={day} isToday={isSameDay(displayed, day, now)} />}
+              {day !== null && <DayCell timeline={timeline} lookup={lookup} month={displayed} day={day} isToday={isSameDay(displayed, day, now)} />}
             </div>
           ))}
         </div>
