@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import type { StartupPlatform } from '@/common/global';
-import { setBuildNumberReader } from '@/platform/app_info/app_info';
 import { setConnectivity } from '@/platform/connectivity/connectivity';
 import { CapacitorConnectivity } from '@/platform/connectivity/connectivity.capacitor';
+import { setAppInfoReader, setBuildNumberReader } from '@/platform/app_info/app_info';
 import { lockPortrait } from '@/platform/device/device';
 import { setAudioPicker } from '@/platform/audio_picker/audio_picker';
 import { setDownloader } from '@/platform/downloader/downloader';
@@ -91,8 +91,9 @@ export async function webStartupPlatform(): Promise<StartupPlatform> {
     setAppExit(new CapacitorAppExit());
     setSmsAutofill(new CapacitorSmsAutofill());
     // App.getInfo() has no web side; the browser keeps the build setting the layer starts with.
-    const { nativeBuildNumber } = await import('@/platform/app_info/app_info.capacitor');
+    const { nativeAppInfo, nativeBuildNumber } = await import('@/platform/app_info/app_info.capacitor');
     setBuildNumberReader(nativeBuildNumber);
+    setAppInfoReader(nativeAppInfo);
     const { fixTextZoom } = await import('@/platform/device/text_zoom.capacitor');
     await fixTextZoom();
   } else {

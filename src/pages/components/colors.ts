@@ -9,6 +9,10 @@ export const Colors = {
   red: 'var(--qh-red)',
   grey: 'var(--qh-grey)',
   blueGrey: 'var(--qh-blue-grey)',
+  greenAccent: 'var(--qh-green-accent)',
+  pinkAccent: 'var(--qh-pink-accent)',
+  lightGold: 'var(--qh-light-gold)',
+  darkRed: 'var(--qh-dark-red)',
   darkNavy: 'var(--qh-dark-navy)',
   lightGrey: 'var(--qh-light-grey)',
 } as const;

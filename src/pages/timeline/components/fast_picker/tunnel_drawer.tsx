@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { funcs } from '@/common/funcs/funcs';
 import { MenuItemData } from '@/models/menu_item_data';
+import { useAnswer } from '@/pages/components/use_answer';
 import type { TimelineEntry } from '@/models/timeline_entry';
 import { rTimelineDataProvider } from '@/store/timeline_data.provider';
 import { t } from '@/util/i18n';
@@ -25,18 +26,6 @@ import styles from './tunnel_drawer.module.css';
 
 /** A year tap puts the year's first entry 200 px below the top. */
 const yearTopPadding = 200;
-
-function useAnswer<T>(promise: Promise<T>): T | null {
-  const [answer, setAnswer] = useState<{ promise: Promise<T>; value: T } | null>(null);
-  useEffect(() => {
-    let isLive = true;
-    void promise.then((value) => isLive && setAnswer({ promise, value }));
-    return () => {
-      isLive = false;
-    };
-  }, [promise]);
-  return answer !== null && answer.promise === promise ? answer.value : null;
-}
 
 interface CellLook {
   photoPath: string | null;
