@@ -132,9 +132,12 @@ test('signed in: the bar, a pinch that keeps the time under the fingers, a fling
   await page.touchscreen.tap(latest.labelX + 20, latest.labelY);
   await expect(page.getByTestId('imprint-list-view')).toContainText('3 / 3');
   await timelineCovered(page);
+  // Behind the viewer, an edge swipe is not the timeline's drawer's.
+  await expect(page.locator('ion-menu')).not.toHaveClass(/menu-enabled/);
   await page.evaluate(() => window.tunnel.back());
   await expect(page.getByTestId('imprint-list-view')).toHaveCount(0);
   await expect(page.getByTestId('timeline-gestures')).toBeVisible();
+  await expect(page.locator('ion-menu')).toHaveClass(/menu-enabled/);
   expect(await page.evaluate(() => window.tunnel.exits)).toEqual([]);
   expect(errors).toEqual([]);
 });
