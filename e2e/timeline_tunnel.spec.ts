@@ -200,7 +200,7 @@ test('the drawer reaches a year, a month and a day with a photo circle', async (
   await drawer.getByRole('button', { name: '2024', exact: true }).click();
   await expect.poll(async () => (await drawer.boundingBox())?.width).toBe(150);
   // March has entries (and a photo); the months after this one are dimmed.
-  await expect(drawer.getByRole('button', { name: '2024-3', exact: true }).locator('img')).toBeVisible();
+  await expect(drawer.getByRole('button', { name: '2024-3', exact: true }).getByRole('img')).toBeVisible();
   await page.screenshot({ path: path.join(SHOTS, 'drawer-2.png') });
 
   await drawer.getByRole('button', { name: '2024-3', exact: true }).click();
@@ -210,8 +210,13 @@ test('the drawer reaches a year, a month and a day with a photo circle', async (
   expect(monthView.paddingTop).toBe(200);
   expect(monthView.targetStart).toBeLessThan(at('2024-03-01T00:00+08:00'));
   expect(monthView.targetEnd).toBe(at('2024-03-31T00:00+08:00'));
-  await expect(drawer.getByRole('button', { name: '2024-3-5', exact: true }).locator('img')).toBeVisible();
-  await expect(drawer.getByRole('button', { name: '2024-3-2', exact: true }).locator('img')).toHaveCount(0);
+  const dayPhoto = drawer.getByRole('button', { name: '2024-3-5', exact: true }).getByRole('img');
+  await expect(dayPhoto).toBeVisible();
+  // Drawn: the photo's centre is not empty.
+  await expect
+    .poll(() => dayPhoto.evaluate((c: HTMLCanvasElement) => c.getContext('2d')!.getImageData(c.width / 2, c.height / 2, 1, 1).data[3]))
+    .toBe(255);
+  await expect(drawer.getByRole('button', { name: '2024-3-2', exact: true }).getByRole('img')).toHaveCount(0);
   await page.screenshot({ path: path.join(SHOTS, 'drawer-3.png') });
 
   await drawer.getByRole('button', { name: '2024-3-9', exact: true }).click();
