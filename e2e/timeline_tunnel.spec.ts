@@ -191,8 +191,20 @@ test('back: the first press warns, a second within 2 s exits, a late one warns a
 test('the drawer reaches a year, a month and a day with a photo circle', async ({ page }) => {
   const tokens = await newAccount('133');
   const errors = await open(page, tokens, () => seedThreeDays(tokens));
-  await page.getByRole('button', { name: '2024' }).click();
   const drawer = page.getByTestId('tunnel-drawer');
+  // A drag from the leading edge is the drawer's, not the timeline's.
+  const before = await settled(page);
+  const cdp = await page.context().newCDPSession(page);
+  await touch(cdp, 'touchStart', [{ x: 6, y: 500 }]);
+  await glide(page, cdp, [{ x: 6, y: 500 }], [{ x: 220, y: 420 }], 10, 16);
+  await touch(cdp, 'touchEnd', []);
+  await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
+  expect((await span(page)).targetStart).toBe(before.targetStart);
+  await page.waitForTimeout(300);
+  await page.evaluate(() => window.tunnel.back());
+  await expect(drawer).not.toBeInViewport();
+
+  await page.getByRole('button', { name: '2024' }).click();
   await expect(drawer).toBeInViewport();
   await expect.poll(async () => (await drawer.boundingBox())?.width).toBe(75);
   await page.screenshot({ path: path.join(SHOTS, 'drawer-1.png') });
