@@ -44,6 +44,8 @@ async function open(page: Page, tokens: Tokens | null, seed: () => Promise<void>
   await seed();
   await page.evaluate(() => window.tunnel.show());
   await expect(page.getByTestId('timeline-gestures')).toBeVisible();
+  // In front once the navigator has finished bringing the page in.
+  await expect(page.locator(':is(.ion-page-hidden, .ion-page-invisible) [data-testid=timeline-page]')).toHaveCount(0);
   return errors;
 }
 
@@ -92,18 +94,18 @@ test('signed in: the bar, a pinch that keeps the time under the fingers, a fling
   expect((pinched.renderEnd - pinched.renderStart) / (before.renderEnd - before.renderStart)).toBeCloseTo(0.5, 1);
   expect(Math.abs(timeAt(pinched, 440) - underFingers)).toBeLessThan((pinched.renderEnd - pinched.renderStart) / 100);
 
-  // A quick drag up flings on after the finger lifts; a tap stops it where it is. A busy machine can
-  // deliver the lift over 40 ms after the last move, which reads as a rest: the flick is tried again.
+  // A quick drag down flings on toward earlier days after the finger lifts (the latest entries bound
+  // the other way); a tap stops it where it is. A busy machine can deliver the lift over 40 ms after
+  // the last move, which reads as a rest: the flick is tried again.
   let released = await span(page);
   for (let attempt = 0; attempt < 3 && !released.isFlinging; attempt++) {
-    await touch(cdp, 'touchStart', [{ x: 250, y: 700 }]);
-    await glide(page, cdp, [{ x: 250, y: 700 }], [{ x: 250, y: 300 }], 6, 0);
+    await touch(cdp, 'touchStart', [{ x: 250, y: 250 }]);
+    await glide(page, cdp, [{ x: 250, y: 250 }], [{ x: 250, y: 600 }], 6, 0);
     await touch(cdp, 'touchEnd', []);
     released = await span(page);
   }
   expect(released.isFlinging).toBe(true);
-  await page.waitForTimeout(150);
-  expect((await span(page)).targetStart).toBeGreaterThan(released.targetStart);
+  await expect.poll(async () => (await span(page)).targetStart).toBeLessThan(released.targetStart);
   // In the ruler, where no bubble is.
   await touch(cdp, 'touchStart', [{ x: 35, y: 500 }]);
   await touch(cdp, 'touchEnd', []);
