@@ -172,7 +172,7 @@ test('a guest sees year, avatar and add; the year opens nothing; "去登录" lea
 test('back: the first press warns, a second within 2 s exits, a late one warns again', async ({ page }) => {
   await open(page, null);
   await page.evaluate(() => window.tunnel.back());
-  await expect(page.getByText('再按一次退出')).toBeVisible();
+  await expect(page.locator('ion-toast')).toContainText('再按一次退出');
   await page.evaluate(() => window.tunnel.back());
   expect(await page.evaluate(() => window.tunnel.exits)).toEqual([0]);
   await page.waitForTimeout(2100);
