@@ -10,6 +10,7 @@ import { setFileSystem, type FileSystemImpl } from '@/platform/fs/fs';
 import { setImageCompressor } from '@/platform/image_compressor/image_compressor';
 import { setOssTransport } from '@/platform/oss/oss';
 import { setPayKit } from '@/platform/paykit/paykit';
+import { setPermissions } from '@/platform/permissions/permissions';
 import { setPhotoLibrary } from '@/platform/photo_library/photo_library';
 import { CapacitorPreferenceStore } from '@/platform/preferences/preferences.capacitor';
 import { preloadRiveFile } from '@/platform/rive_view/rive_preload';
@@ -50,8 +51,11 @@ async function installMediaLayers(isNative: boolean): Promise<void> {
     const { CapacitorPhotoLibrary } = await import('@/platform/photo_library/photo_library.capacitor');
     setPhotoLibrary(new CapacitorPhotoLibrary());
   } else {
-    const { FilePhotoLibrary } = await import('@/platform/photo_library/photo_library.web');
-    setPhotoLibrary(new FilePhotoLibrary({ directory: webLibraryDir, compressor, videoCover: cover }));
+    const [{ FilePhotoLibrary }, { downloadFile }] = await Promise.all([
+      import('@/platform/photo_library/photo_library.web'),
+      import('@/platform/photo_library/browser_download'),
+    ]);
+    setPhotoLibrary(new FilePhotoLibrary({ directory: webLibraryDir, compressor, videoCover: cover, exportSaved: downloadFile }));
   }
 }
 
@@ -60,6 +64,13 @@ export async function webStartupPlatform(): Promise<StartupPlatform> {
   const isNative = Capacitor.isNativePlatform();
   // The plugins' web sides keep to localStorage in the browser; on the phone, the Keystore and app preferences.
   setSecureStore(new CapacitorSecureStore());
+  if (isNative) {
+    const { CapacitorPermissions } = await import('@/platform/permissions/permissions.capacitor');
+    setPermissions(CapacitorPermissions);
+  } else {
+    const { WebPermissions } = await import('@/platform/permissions/permissions.web');
+    setPermissions(new WebPermissions());
+  }
   if (isNative) {
     const { CapacitorPayKit } = await import('@/platform/paykit/paykit.capacitor');
     setPayKit(CapacitorPayKit);

@@ -5,7 +5,8 @@ import type { LoadingPresenter } from '@/common/loading.service';
 
 interface OverlayState {
   toast: { id: number; text: string; isError: boolean } | null;
-  progress: { fraction: number; text: string | null } | null;
+  /** A null fraction is the busy indicator. */
+  progress: { fraction: number | null; text: string | null } | null;
 }
 
 const overlay = createStore<OverlayState>(() => ({ toast: null, progress: null }));
@@ -16,6 +17,7 @@ export const overlayPresenter: LoadingPresenter = {
   showToast: (text) => overlay.setState({ toast: { id: ++toastId, text, isError: false } }),
   showError: (text) => overlay.setState({ toast: { id: ++toastId, text, isError: true }, progress: null }),
   showProgress: (fraction, text) => overlay.setState({ progress: { fraction, text: text ?? null } }),
+  showLoading: () => overlay.setState({ progress: { fraction: null, text: null } }),
   dismiss: () => overlay.setState({ progress: null }),
 };
 
@@ -36,8 +38,8 @@ export function LoadingHost() {
         />
       )}
       {state.progress && (
-        <IonLoading isOpen spinner={null} message={state.progress.text ?? undefined} cssClass="qh-progress">
-          <IonProgressBar value={state.progress.fraction} />
+        <IonLoading isOpen spinner={state.progress.fraction === null ? 'crescent' : null} message={state.progress.text ?? undefined} cssClass="qh-progress">
+          {state.progress.fraction !== null && <IonProgressBar value={state.progress.fraction} />}
         </IonLoading>
       )}
     </>
