@@ -3,8 +3,13 @@ import type { Transition } from '@/common/navigation.service';
 
 type Builder = (baseEl: HTMLElement, opts: { enteringEl: HTMLElement; leavingEl?: HTMLElement }) => Animation;
 
-const fade: Builder = (_baseEl, opts) =>
-  createAnimation().duration(400).easing('ease-in-out').addElement(opts.enteringEl).fromTo('opacity', '0', '1');
+const fadeFor =
+  (duration: number): Builder =>
+  (_baseEl, opts) =>
+    createAnimation().duration(duration).easing('ease-in-out').addElement(opts.enteringEl).fromTo('opacity', '0', '1');
+
+const fade = fadeFor(400);
+const quickFade = fadeFor(300);
 
 const slideDown: Builder = (_baseEl, opts) =>
   createAnimation()
@@ -17,5 +22,6 @@ const slideDown: Builder = (_baseEl, opts) =>
 export function animationFor(transition: Transition | undefined): Builder | undefined {
   if (transition === 'fade') return fade;
   if (transition === 'slideDown') return slideDown;
+  if (transition === 'quickFade') return quickFade;
   return undefined;
 }
