@@ -5,6 +5,7 @@ import { scheme } from '@sealkit/sealkit';
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createStore } from 'zustand/vanilla';
+import { accountSession } from '@/common/account_session';
 import { EncryptService } from '@/common/encrypt.service';
 import { Global } from '@/common/global';
 import { navigationService, type PageBuilder } from '@/common/navigation.service';
@@ -73,7 +74,7 @@ const media = {
     await Global.init(await webStartupPlatform());
   },
 
-  acceptTokens: (accessToken: string, refreshToken: string) => ApiService.acceptTokens(new VerifyCode({ accessToken, refreshToken })),
+  acceptTokens: (accessToken: string, refreshToken: string) => ApiService.acceptTokens(new VerifyCode({ accessToken, refreshToken }), accountSession.begin()),
 
   /** A new key, stored and installed, with its lock on the backend. */
   async makeKey(): Promise<void> {
