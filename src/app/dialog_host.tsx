@@ -18,6 +18,8 @@ export interface DialogOptions {
   dismissible: boolean;
   /** A bottom sheet instead of a centred box. */
   sheet?: boolean;
+  /** The barrier black at 70 % instead of the usual dimming. */
+  darkBarrier?: boolean;
 }
 
 interface OpenModal {
@@ -116,7 +118,7 @@ export function isDialogShowing(): boolean {
 const onlyByResult = async (_data?: unknown, role?: string): Promise<boolean> => role === RESULT_ROLE;
 
 function ModalDialog({ modal }: { modal: OpenModal }) {
-  const { dismissible, sheet = false } = modal.options;
+  const { dismissible, sheet = false, darkBarrier = false } = modal.options;
   const close: CloseDialog = (result) => closeModal(modal, result);
   return (
     <IonModal
@@ -125,7 +127,7 @@ function ModalDialog({ modal }: { modal: OpenModal }) {
         else modalElements.delete(modal.id);
       }}
       isOpen
-      className={sheet ? 'qh-sheet' : 'qh-modal-dialog'}
+      className={`${sheet ? 'qh-sheet' : 'qh-modal-dialog'}${darkBarrier ? ' qh-dark-barrier' : ''}`}
       backdropDismiss={dismissible}
       canDismiss={dismissible ? true : onlyByResult}
       {...(sheet ? { breakpoints: [0, SHEET_HEIGHT], initialBreakpoint: SHEET_HEIGHT, handle: false } : {})}
