@@ -1,5 +1,5 @@
-import { IonLoading, IonProgressBar, IonToast } from '@ionic/react';
-import { useSyncExternalStore } from 'react';
+import { IonLoading, IonProgressBar, useIonToast } from '@ionic/react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { createStore } from 'zustand/vanilla';
 import type { LoadingPresenter } from '@/common/loading.service';
 
@@ -21,22 +21,26 @@ export const overlayPresenter: LoadingPresenter = {
   dismiss: () => overlay.setState({ progress: null }),
 };
 
+/**
+ * Shows each new toast in place of the one before. Toasts go through Ionic's controller: an inline
+ * toast taken out of the tree once it had dismissed itself broke React's removal of the whole app.
+ */
+function useToasts(toast: OverlayState['toast']): void {
+  const [presentToast, dismissToast] = useIonToast();
+  useEffect(() => {
+    if (toast === null) return;
+    void dismissToast().then(() =>
+      presentToast({ message: toast.text, position: 'top', duration: 2000, cssClass: toast.isError ? 'qh-toast qh-toast--error' : 'qh-toast' }),
+    );
+  }, [toast, presentToast, dismissToast]);
+}
+
 /** Renders the overlay above whichever page is showing. */
 export function LoadingHost() {
   const state = useSyncExternalStore(overlay.subscribe, overlay.getState);
+  useToasts(state.toast);
   return (
     <>
-      {state.toast && (
-        <IonToast
-          key={state.toast.id}
-          isOpen
-          position="top"
-          duration={2000}
-          cssClass={state.toast.isError ? 'qh-toast qh-toast--error' : 'qh-toast'}
-          message={state.toast.text}
-          onDidDismiss={() => overlay.setState({ toast: null })}
-        />
-      )}
       {state.progress && (
         <IonLoading isOpen spinner={state.progress.fraction === null ? 'crescent' : null} message={state.progress.text ?? undefined} cssClass="qh-progress">
           {state.progress.fraction !== null && <IonProgressBar value={state.progress.fraction} />}
