@@ -90,6 +90,12 @@ const editor = {
     await EncryptService.storeSecret(generated.key);
   },
 
+  /** A key lock on the backend made on another phone: this one stores no key. */
+  async createLockElsewhere(): Promise<void> {
+    const generated = (await EncryptService.keyGenerate())!;
+    await ApiService.client.post('/user/lock/create', { lockScheme: 'rudozevo', lockCylinder: generated.cylinder });
+  },
+
   /** A draft with `content`; with `attachments`, a kept live photo in the library and a voice in the draft folder. */
   async seedDraft(content: string, attachments: boolean, datetime = 1_700_000_000): Promise<void> {
     let mediaList: NextMedia[] | null = null;

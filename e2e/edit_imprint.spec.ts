@@ -4,6 +4,7 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { modalsSettled, shoot } from './components_harness';
 import type { EditorState } from './edit_imprint.page';
 import { buildPage, openAppPage, ROOT, STAND_IN, type PageHost } from './page_host';
 
@@ -26,7 +27,6 @@ test.afterAll(async () => {
   await host?.close();
 });
 
-const shoot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 const state = (page: Page): Promise<EditorState> => page.evaluate(() => window.editor.state());
 const back = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 const editorPage = (page: Page) => page.getByTestId('edit-imprint-page');
@@ -41,6 +41,7 @@ interface Fault {
   reason?: string;
   drop?: boolean;
   delayMs?: number;
+  count?: number;
 }
 const fault = (page: Page, f: Fault) => page.request.post(`${STAND_IN}/__test/faults`, { data: { count: 1, ...f } });
 
@@ -56,6 +57,8 @@ function imprintPosts(page: Page): unknown[] {
 interface Setup {
   signedIn?: boolean;
   key?: boolean;
+  /** A key lock on the backend whose key this phone does not hold. */
+  lockOnly?: boolean;
   draft?: { content: string; attachments: boolean; datetime?: number };
 }
 
@@ -73,6 +76,7 @@ async function openEditor(page: Page, setup: Setup = {}): Promise<void> {
     await page.evaluate(() => window.editor.beGuest());
   }
   if (setup.key) await page.evaluate(() => window.editor.installNewKey());
+  if (setup.lockOnly) await page.evaluate(() => window.editor.createLockElsewhere());
   if (setup.draft) await page.evaluate((d) => window.editor.seedDraft(d.content, d.attachments, d.datetime), setup.draft);
   await page.evaluate(() => window.editor.showTimeline());
   await page.getByRole('button', { name: '记录此刻' }).click();
@@ -231,7 +235,8 @@ test('a double tap and a plain choice right after an encrypted one each send one
   await fault(page, { method: 'POST', path: '/api/v2/imprint', delayMs: 1500 });
   await dialog(page).getByRole('button', { name: '加密保存' }).click();
   await expect(dialog(page)).toHaveCount(0);
-  await saveButton(page).click();
+  // The button is marked disabled while the save runs; a tap on it still reaches the page.
+  await saveButton(page).click({ force: true });
   await expect(dialog(page)).toHaveCount(0);
   await expect(field(page)).toHaveAttribute('readonly', '');
   await expect(editorPage(page)).toHaveCount(0, { timeout: 10_000 });
@@ -241,7 +246,8 @@ test('a double tap and a plain choice right after an encrypted one each send one
 
 for (const { name, f } of [
   { name: 'POST "/storage/media" answers 500', f: { method: 'POST', path: '/api/v2/storage/media', status: 500, reason: 'SERVER_ERROR' } },
-  { name: 'POST "/imprint" is dropped', f: { method: 'POST', path: '/api/v2/imprint', drop: true } },
+  // Twice: the browser sends a request again once when its kept-alive connection is dropped.
+  { name: 'POST "/imprint" is dropped', f: { method: 'POST', path: '/api/v2/imprint', drop: true, count: 2 } },
 ]) {
   test(`${name}: a toast, and the editor stays with text, media and voice`, async ({ page }) => {
     const text = '这段记忆要保存下来';
@@ -283,7 +289,9 @@ test.describe('leaving the editor', () => {
 
       await leave();
       await expect(dialog(page).getByText('即将离开')).toBeVisible();
-      await page.mouse.click(5, 5);
+      await shoot(page, 'editor-leave-question');
+      await modalsSettled(page);
+      await page.mouse.click(12, 12);
       await expect(dialog(page)).toHaveCount(0);
       await expect(editorPage(page)).toBeVisible();
 
@@ -310,10 +318,12 @@ test.describe('leaving the editor', () => {
 
   test('back is ignored while the progress dialog shows', async ({ page }) => {
     await openEditor(page, { draft: { content: '上传中不能离开', attachments: true } });
-    await fault(page, { method: 'POST', path: '/api/v2/storage/apply-upload-token', delayMs: 2000 });
+    // The voice's registration waits, so the dialog stays on the voice's upload.
+    await fault(page, { method: 'POST', path: '/api/v2/storage/media', delayMs: 2500 });
     await saveButton(page).click();
     await dialog(page).getByRole('button', { name: '保存', exact: true }).click();
-    await expect(dialog(page).getByText(/正在准备|处理中/)).toBeVisible();
+    await expect(dialog(page).getByText('正在上传音频')).toBeVisible();
+    await expect(dialog(page).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100');
     await shoot(page, 'editor-progress');
     await back(page);
     await editorPage(page).getByRole('button', { name: '返回' }).click({ force: true }).catch(() => {});
@@ -321,6 +331,18 @@ test.describe('leaving the editor', () => {
     await expect(editorPage(page)).toHaveCount(0, { timeout: 30_000 });
     await expect(page.getByText('即将离开')).toHaveCount(0);
   });
+});
+
+test('an encrypted save without the key here asks for it; "直接保存" saves plainly', async ({ page }) => {
+  const posts = imprintPosts(page);
+  await openEditor(page, { lockOnly: true, draft: { content: '私钥还没有填写', attachments: false } });
+  await saveButton(page).click();
+  await dialog(page).getByRole('button', { name: '加密保存' }).click();
+  await expect(dialog(page).getByText('私钥未填写')).toBeVisible();
+  expect(posts).toEqual([]);
+  await dialog(page).getByRole('button', { name: '直接保存' }).click();
+  await expect(editorPage(page)).toHaveCount(0);
+  expect(posts).toEqual([expect.objectContaining({ content: '私钥还没有填写', lockCylinder: null })]);
 });
 
 test('a guest is asked to sign in and nothing is sent', async ({ page }) => {
