@@ -14,7 +14,7 @@ import { createQueryClient, ScreenTree } from '@/main_app';
 import { V4Imprint } from '@/models/v4_imprint';
 import { Profile } from '@/models/profile';
 import { LockScreen } from '@/pages/lock_screen/lock_screen';
-import { LogInPage } from '@/pages/login/log_in_page';
+import { LogInPage } from '@/pages/login/log_in';
 import { pushAccountGenerateKey, pushAccountSafeHomePage } from '@/pages/personal/core/account_pages';
 import { fileSystem } from '@/platform/fs/fs';
 import { setPermissions } from '@/platform/permissions/permissions';

@@ -19,7 +19,7 @@ import { rTimelineDataProvider } from '@/store/timeline_data.provider';
 import { V4LocalDB } from '@/store/v4.sqlite';
 import { Tables } from '@/store/v4.sqlite.schema';
 import { LockScreen } from '@/pages/lock_screen/lock_screen';
-import { LogInPage } from '@/pages/login/log_in_page';
+import { LogInPage } from '@/pages/login/log_in';
 import { TimelineTunnel } from '@/pages/timeline/timeline_tunnel';
 
 export interface EditorState {

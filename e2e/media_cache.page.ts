@@ -1,53 +1,13 @@
 // The app's real start-up in the browser, then the media cache driven from e2e/media_cache.spec.ts
 // through `window.mediaCache`: a key is made and installed, a file sealed under it for the spec to
 // upload, and the stored medium loaded, decrypted and played from its local file.
-import { scheme } from '@sealkit/sealkit';
-import { accountSession } from '@/common/account_session';
 import { EncryptService } from '@/common/encrypt.service';
 import { funcs } from '@/common/funcs/funcs';
-import { Global } from '@/common/global';
-import { ApiService } from '@/common/request';
-import { VerifyCode } from '@/models/verify_code';
 import { fileSystem } from '@/platform/fs/fs';
-import { webStartupPlatform } from '@/startup_platform';
-
-function base64(bytes: Uint8Array): string {
-  let text = '';
-  for (let at = 0; at < bytes.length; at += 0x8000) text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-  return btoa(text);
-}
-
-function unbase64(text: string): Uint8Array {
-  return Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
-}
+import { appSessionKit } from './app_session.kit';
 
 const mediaCache = {
-  async start(standInUrl: string): Promise<void> {
-    ApiService.setOrigin(standInUrl);
-    await Global.init(await webStartupPlatform());
-  },
-
-  /** Signs in with tokens the spec obtained, as a verified sign-in stores them: in a new session. */
-  acceptTokens: (accessToken: string, refreshToken: string) =>
-    ApiService.acceptTokens(new VerifyCode({ accessToken, refreshToken }), accountSession.begin()),
-
-  /** A new key, stored and installed, with its lock on the backend. */
-  async makeKey(): Promise<void> {
-    const generated = await EncryptService.keyGenerate();
-    if (!generated) throw new Error('no key generated');
-    await EncryptService.storeSecret(generated.key);
-    await ApiService.client.post('/user/lock/create', { lockScheme: scheme, lockCylinder: generated.cylinder });
-    if (!(await EncryptService.lockSecretInstall(generated.key))) throw new Error('key not installed');
-  },
-
-  /** The sealed form of the given bytes under the installed key, as the uploader stores it. */
-  async seal(plain: string): Promise<string> {
-    await fileSystem().writeFile('Quillhaven/Draft/plain', unbase64(plain));
-    await EncryptService.encryptFile('Quillhaven/Draft/plain', 'Quillhaven/Draft/sealed');
-    const sealed = await fileSystem().readFile('Quillhaven/Draft/sealed');
-    for (const name of ['plain', 'sealed']) await fileSystem().remove(`Quillhaven/Draft/${name}`);
-    return base64(sealed);
-  },
+  ...appSessionKit,
 
   keyInstalled: () => EncryptService.isKeyInstalled,
 

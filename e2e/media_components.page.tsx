@@ -1,20 +1,14 @@
 // The players, cards, date marks, tag chips and the guide in the app's real screen tree, after the
 // app's real start-up, driven from e2e/media_components.spec.ts through `window.media`.
 import { IonContent, IonPage } from '@ionic/react';
-import { scheme } from '@sealkit/sealkit';
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createStore } from 'zustand/vanilla';
-import { accountSession } from '@/common/account_session';
-import { EncryptService } from '@/common/encrypt.service';
-import { Global } from '@/common/global';
 import { navigationService, type PageBuilder } from '@/common/navigation.service';
-import { ApiService } from '@/common/request';
 import { createQueryClient, ScreenTree } from '@/main_app';
 import { NextMedia } from '@/models/next_media';
 import { UserTag } from '@/models/user_tag';
 import { V4Imprint } from '@/models/v4_imprint';
-import { VerifyCode } from '@/models/verify_code';
 import { CoolVideoPlayer } from '@/pages/components/cool_video_player/cool_video_player';
 import { VideoController } from '@/pages/components/cool_video_player/video_controller';
 import { MiniUserTag } from '@/pages/components/mini_user_tag';
@@ -23,20 +17,10 @@ import { DateMarkInline } from '@/pages/components/time_ui/date_mark_inline';
 import { VoicePlayer } from '@/pages/components/voice_player/voice_player';
 import { Instruction } from '@/pages/guiden/instruction/instruction';
 import { fileSystem } from '@/platform/fs/fs';
-import { webStartupPlatform } from '@/startup_platform';
+import { appSessionKit, unbase64 } from './app_session.kit';
 
 const stage = createStore<{ view: ReactElement | null }>(() => ({ view: null }));
 const draftDir = 'Quillhaven/Draft';
-
-function unbase64(text: string): Uint8Array {
-  return Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
-}
-
-function base64(bytes: Uint8Array): string {
-  let text = '';
-  for (let at = 0; at < bytes.length; at += 0x8000) text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-  return btoa(text);
-}
 
 function Stage() {
   const { view } = useSyncExternalStore(stage.subscribe, stage.getState);
@@ -69,30 +53,7 @@ const home: PageBuilder = () => (
 const media = {
   deleted: 0,
 
-  async start(standInUrl: string): Promise<void> {
-    ApiService.setOrigin(standInUrl);
-    await Global.init(await webStartupPlatform());
-  },
-
-  acceptTokens: (accessToken: string, refreshToken: string) => ApiService.acceptTokens(new VerifyCode({ accessToken, refreshToken }), accountSession.begin()),
-
-  /** A new key, stored and installed, with its lock on the backend. */
-  async makeKey(): Promise<void> {
-    const generated = await EncryptService.keyGenerate();
-    if (!generated) throw new Error('no key generated');
-    await EncryptService.storeSecret(generated.key);
-    await ApiService.client.post('/user/lock/create', { lockScheme: scheme, lockCylinder: generated.cylinder });
-    if (!(await EncryptService.lockSecretInstall(generated.key))) throw new Error('key not installed');
-  },
-
-  /** The sealed form of the given bytes under the installed key, as the uploader stores it. */
-  async seal(plain: string): Promise<string> {
-    await fileSystem().writeFile(`${draftDir}/plain`, unbase64(plain));
-    await EncryptService.encryptFile(`${draftDir}/plain`, `${draftDir}/sealed`);
-    const sealed = await fileSystem().readFile(`${draftDir}/sealed`);
-    for (const name of ['plain', 'sealed']) await fileSystem().remove(`${draftDir}/${name}`);
-    return base64(sealed);
-  },
+  ...appSessionKit,
 
   writeDraft: (name: string, bytes: string) => fileSystem().writeFile(`${draftDir}/${name}`, unbase64(bytes)),
   removeDraft: (name: string) => fileSystem().remove(`${draftDir}/${name}`),

@@ -78,8 +78,10 @@ test.describe('voice player', () => {
     await slider.fill('0.5');
     await expect.poll(() => audioTime(page)).toBeCloseTo(1.5, 1);
     await page.getByRole('button', { name: '播放' }).click();
+    await expect(page.getByRole('button', { name: '暂停' })).toBeVisible();
     // Played to the end: the slider rests at the start and the control offers play again.
     await expect(page.getByRole('button', { name: '播放' })).toBeVisible({ timeout: 10_000 });
+    await expect.poll(() => audio(page).evaluate((element: HTMLAudioElement) => element.ended)).toBe(true);
     await expect(slider).toHaveValue('0');
     await page.getByRole('button', { name: '播放' }).click();
     await expect(page.getByRole('button', { name: '暂停' })).toBeVisible();
@@ -182,6 +184,14 @@ test('imprint cards: the lock alone, a text card, four and two thumbnails with t
   expect(addressLookups.length).toBeGreaterThan(0);
   expect(addressLookups.filter((body) => body.includes(`"${ids[4]}"`) || body.includes(`"${ids[5]}"`))).toEqual([]);
   await page.screenshot({ path: `${SCREENS}/time_capsules.png` });
+
+  // Drawn again from new imprint objects holding the same media: no lookup starts, so every
+  // picture keeps the very file address it had (a new lookup would make a new one).
+  const sources = () => page.locator('[data-testid="time-capsule"] img').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
+  const before = await sources();
+  await page.evaluate((list) => window.media.showCards(list), ids);
+  await expect(cards).toHaveCount(5);
+  expect(await sources()).toEqual(before);
 });
 
 test('a date mark flips between its calendar date and its lunar date', async ({ page }) => {
@@ -244,6 +254,7 @@ test.describe('guide', () => {
     return calls;
   }
 
+  // Faults hold for the whole stand-in; this file's tests run one after another, so each fault meets its own test.
   const fault = (body: object) => fetch(`${STAND_IN}/__test/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   const swiper = (page: Page) => page.evaluate(() => {
     const instance = (document.querySelector('.swiper') as unknown as { swiper: { activeIndex: number; animating: boolean } }).swiper;
@@ -340,23 +351,23 @@ test.describe('guide', () => {
       await expect.poll(async () => (await swiper(page)).animating).toBe(false);
     };
 
-    // A double tap is two taps within 300 ms, so the clock moves on between gestures.
-    await page.clock.runFor(1_000);
-    await page.getByTestId('guide-photo').first().dblclick();
-    await expect(carousel).toHaveAttribute('data-zoomed', 'true');
-    await swipeLeft();
-    expect((await swiper(page)).index).toBe(0);
-    await expect(caption(page)).toHaveText(/^落笔/);
-
-    await page.clock.runFor(1_000);
-    await page.getByTestId('guide-photo').first().dblclick();
-    await expect(carousel).toHaveAttribute('data-zoomed', 'false');
-    await swipeLeft();
-    expect((await swiper(page)).index).toBe(1);
-    await expect(caption(page)).toHaveText(/^守护/);
+    // A double tap zooms in or out; the swipe after it moves on only when not zoomed.
+    const cases: [zoomed: string, index: number, caption: RegExp][] = [
+      ['true', 0, /^落笔/],
+      ['false', 1, /^守护/],
+    ];
+    for (const [zoomed, index, text] of cases) {
+      // A double tap is two taps within 300 ms, so the clock moves on between gestures.
+      await page.clock.runFor(1_000);
+      await page.getByTestId('guide-photo').first().dblclick();
+      await expect(carousel).toHaveAttribute('data-zoomed', zoomed);
+      await swipeLeft();
+      expect((await swiper(page)).index).toBe(index);
+      await expect(caption(page)).toHaveText(text);
+    }
   });
 
-  test('the music plays when the letter opens; a tap stops it and another starts it again from the top', async ({ page }) => {
+  test('the music plays when the letter opens; a tap stops it, another starts it again from the top, and at its end it stops', async ({ page }) => {
     await recordPlays(page);
     await open(page, { signIn: true });
     await openGuide(page);
@@ -374,6 +385,11 @@ test.describe('guide', () => {
       { tag: 'AUDIO', at: 0 },
       { tag: 'AUDIO', at: 0 },
     ]);
+
+    // Music that runs to its end is stopped: the button dims again.
+    await audio(page).evaluate((element: HTMLAudioElement) => (element.currentTime = element.duration - 0.2));
+    await expect(music).toHaveAttribute('aria-pressed', 'false');
+    await expect(music).toHaveCSS('opacity', '0.5');
   });
 
   test('music that arrives after the letter has closed never plays', async ({ page }) => {

@@ -23,12 +23,8 @@ import { observeLifecycle } from '@/platform/lifecycle/lifecycle';
 import { describeError } from '@/util/describe_error';
 import { i18n } from '@/util/i18n';
 import { LogUtil } from '@/util/log.util';
-import { PersonalPage } from '@/pages/personal/personal_page';
-import { StorageStatistics } from '@/pages/personal/storage_statistics';
+import { lazyPage } from '@/app/lazy_page';
 import { SplashPage } from '@/pages/launch/splash_page';
-import { LogInPage } from '@/pages/login/log_in_page';
-import { LockScreen } from '@/pages/lock_screen/lock_screen';
-import { TimelineTunnel } from '@/pages/timeline/timeline_tunnel';
 import { Timeline } from '@/pages/timeline/models/timeline';
 import { rDraftImprintProvider } from '@/store/draft_imprint.provider';
 import { configureMediumUpload } from '@/store/process_medium_upload.provider';
@@ -60,18 +56,31 @@ export function createQueryClient(): QueryClient {
   return client;
 }
 
+// Only the splash is on the first screen; every other page's code is fetched when it is first needed.
+const logInPage = lazyPage(() => import('@/pages/login/log_in').then((m) => m.LogInPage));
+const lockScreenPage = lazyPage(() => import('@/pages/lock_screen/lock_screen').then((m) => m.LockScreen));
+const personalPage = lazyPage(() => import('@/pages/personal/personal_page').then((m) => m.PersonalPage));
+const storagePage = lazyPage(() => import('@/pages/personal/storage_statistics').then((m) => m.StorageStatistics));
+const timelinePage = lazyPage(() => import('@/pages/timeline/timeline_tunnel').then((m) => m.TimelineTunnel));
+
 /** Registers the pages with the navigation service, so code below the pages opens them by name. */
 export function registerPages(): void {
   navigationService.registerPages({
     routes: {
       '/': () => <SplashPage />,
-      'log-in': () => <LogInPage />,
-      personal: () => <PersonalPage />,
-      storage: () => <StorageStatistics />,
-      // A new timeline page for each route.
-      timeline: () => <TimelineTunnel key={Date.now()} />,
+      'log-in': logInPage.build,
+      personal: personalPage.build,
+      storage: storagePage.build,
+      // A new timeline page for each route: each build is a fresh element, so each push mounts anew.
+      timeline: timelinePage.build,
     },
-    lockScreen: () => <LockScreen />,
+    lockScreen: lockScreenPage.build,
+    preload: {
+      'log-in': logInPage.preload,
+      personal: personalPage.preload,
+      storage: storagePage.preload,
+      timeline: timelinePage.preload,
+    },
   });
 }
 

@@ -7,6 +7,7 @@ import { rTimelineDataProvider } from '@/store/timeline_data.provider';
 import { t } from '@/util/i18n';
 import { AsyncView } from '@/pages/components/async_view';
 import { WrapSpaceBackground } from '@/pages/components/background/wrap_space_background';
+import { startupMarks, useFirstFrameMark } from '@/pages/components/use_first_frame_mark';
 import { TimelineBody } from './timeline_body';
 import styles from './timeline_tunnel.module.css';
 
@@ -14,6 +15,7 @@ import styles from './timeline_tunnel.module.css';
 export function TimelineTunnel() {
   const pageRef = useRef<HTMLElement>(null);
   const state = useQuery(rTimelineDataProvider());
+  useFirstFrameMark(startupMarks.timelinePainted);
   useBackTwiceToExit(pageRef, () => Loading.showToast(t('prompts.back_twice_to_exit')));
   return (
     <IonPage ref={pageRef} data-testid="timeline-page" className={styles.page}>

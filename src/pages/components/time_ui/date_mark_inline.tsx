@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { Colors } from '../colors';
 import { dateBack, dateFront } from './date_mark.logic';
 import styles from './date_mark_inline.module.css';
 
@@ -17,7 +18,9 @@ export function DateMarkInline({ datetime }: { datetime: Date }) {
           <span className={styles.unit}> 月 </span>
           <span className={styles.number}>{front.day}</span>
           <span className={styles.unit}> 日 </span>
-          <span className={styles.time}>{front.time}</span>
+          <span className={styles.time} style={{ color: Colors.cyanAccent }}>
+            {front.time}
+          </span>
         </span>
         <span className={`${styles.face} ${styles.back}`} data-testid="date-back" aria-hidden={!isFlipped}>
           <span className={styles.number}>{back.year}</span>

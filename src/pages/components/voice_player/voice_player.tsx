@@ -6,6 +6,7 @@ import { fileSystem, type FileUrl } from '@/platform/fs/fs';
 import { RiveView } from '@/platform/rive_view/rive_view';
 import { t } from '@/util/i18n';
 import { LogUtil } from '@/util/log.util';
+import { Colors, withOpacity } from '../colors';
 import { TrackSlider } from '../cool_track/track_slider';
 import { voiceSeekTarget, voiceSliderValue } from '../cool_track/track_value';
 import { voiceLengthText } from './voice_player.logic';
@@ -83,6 +84,8 @@ function VoicePlayerView({ media, onDelete }: { media: NextMedia; onDelete: (() 
     const target = voiceSeekTarget(value, durationMs);
     audio.currentTime = target / 1000;
     setPositionMs(target);
+    // A seek after the end leaves the ended state: the next play starts where the user put it.
+    setState((old) => (old === null ? old : { ...old, completed: false }));
   };
 
   const toggle = () => {
@@ -115,7 +118,7 @@ function VoicePlayerView({ media, onDelete }: { media: NextMedia; onDelete: (() 
 
   if (error !== null) {
     return (
-      <div className={styles.error} role="alert">
+      <div className={styles.error} style={{ color: withOpacity(Colors.red, 0.6) }} role="alert">
         {element}
         <span>{t(error)}</span>
         {onDelete && <TrashControl size={12} onDelete={onDelete} />}
@@ -135,7 +138,8 @@ function VoicePlayerView({ media, onDelete }: { media: NextMedia; onDelete: (() 
           </div>
           <button
             type="button"
-            className={`${styles.toggle} ${isPlaying ? styles.playing : ''}`}
+            className={styles.toggle}
+            style={{ color: isPlaying ? Colors.orangeAccent : '#fff' }}
             aria-label={isPlaying ? '暂停' : '播放'}
             onClick={toggle}
           >

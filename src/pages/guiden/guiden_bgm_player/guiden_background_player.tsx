@@ -10,19 +10,22 @@ const errorName = (cause: unknown) => (cause instanceof Error ? cause.name : 'un
 export function GuidenBackgroundPlayer({ code }: { code: string }) {
   const audioRef = useRef<HTMLAudioElement | null>(null);
   const fileRef = useRef<FileUrl | null>(null);
-  const isMounted = useRef(false);
+  // Only the latest start may set the source: an earlier one still fetching gives way, and closing
+  // the page counts as a newer one, so music fetched for a closed page never starts.
+  const starts = useRef({ latest: 0 });
   const [isPlaying, setPlaying] = useState(false);
 
   const playBgmStart = useCallback(async () => {
+    const run = ++starts.current.latest;
+    const isCurrent = () => starts.current.latest === run;
     const path = await funcs.readCacheAsset('audio', code).catch((cause: unknown) => {
       LogUtil.debug(`guide music lookup failed: ${errorName(cause)}`);
       return null;
     });
-    // The page may have closed while the music was fetched: then it must never start.
-    if (!isMounted.current || path === null) return;
+    if (!isCurrent() || path === null) return;
     const file = await fileSystem().fileUrl(path);
     const audio = audioRef.current;
-    if (!isMounted.current || audio === null) return file.revoke();
+    if (!isCurrent() || audio === null) return file.revoke();
     fileRef.current?.revoke();
     fileRef.current = file;
     // A new source starts from the beginning.
@@ -35,11 +38,11 @@ export function GuidenBackgroundPlayer({ code }: { code: string }) {
   }, [playBgmStart]);
 
   useEffect(() => {
-    isMounted.current = true;
     const audio = audioRef.current;
+    const counter = starts.current;
     start();
     return () => {
-      isMounted.current = false;
+      counter.latest++;
       audio?.pause();
       audio?.removeAttribute('src');
       audio?.load();

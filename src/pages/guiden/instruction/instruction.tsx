@@ -4,6 +4,7 @@ import { RiveView } from '@/platform/rive_view/rive_view';
 import { rGuidenProvider } from '@/store/guiden.provider';
 import { t } from '@/util/i18n';
 import { WrapSpaceBackground } from '../../components/background/wrap_space_background';
+import { Colors } from '../../components/colors';
 import { GuidenBackgroundPlayer } from '../guiden_bgm_player/guiden_background_player';
 import { GuideRiveList } from './guide_rive_list';
 import styles from './instruction.module.css';
@@ -33,7 +34,7 @@ export function Instruction() {
               {guide.status === 'success' && (
                 <div className={styles.scroll}>
                   <div className={styles.gap24} />
-                  <h1 className={styles.heading}>{t('modules.guiden.title')}</h1>
+                  <h1 className={styles.heading} style={{ color: Colors.cyanAccent }}>{t('modules.guiden.title')}</h1>
                   <p className={styles.letter}>{guide.data.content}</p>
                   <GuideRiveList width={width} height={height} mediaList={guide.data.mediaList} />
                   <div className={styles.end} />
