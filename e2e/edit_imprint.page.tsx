@@ -2,6 +2,7 @@
 // driven from e2e/edit_imprint.spec.ts through `window.editor`. Seeds drafts with a voice and a live
 // photo into the draft tables, the draft folder and the browser's photo library.
 import { createRoot } from 'react-dom/client';
+import { appSessionKit } from './app_session.kit';
 import { EncryptService } from '@/common/encrypt.service';
 import { getLocalMediaFromPickerId } from '@/common/library_media';
 import { Global } from '@/common/global';
@@ -14,7 +15,6 @@ import { Profile } from '@/models/profile';
 import { fileSystem } from '@/platform/fs/fs';
 import { livePhotoSubtype, photoLibrary } from '@/platform/photo_library/photo_library';
 import type { FilePhotoLibrary } from '@/platform/photo_library/photo_library.web';
-import { webStartupPlatform } from '@/startup_platform';
 import { rTimelineDataProvider } from '@/store/timeline_data.provider';
 import { V4LocalDB } from '@/store/v4.sqlite';
 import { Tables } from '@/store/v4.sqlite.schema';
@@ -33,7 +33,6 @@ export interface EditorState {
 }
 
 const queryClient = createQueryClient();
-let accessId: string | null = null;
 /** Titles of the progress dialog as they changed, and the toasts as they came. */
 const seen = { titles: [] as string[], toasts: [] as string[] };
 
@@ -56,9 +55,14 @@ async function bytesOf(file: string): Promise<Uint8Array> {
 
 const editor = {
   async start(standInUrl: string): Promise<void> {
-    ApiService.setOrigin(standInUrl);
-    await Global.init(await webStartupPlatform());
+    await appSessionKit.start(standInUrl);
     watchScreen();
+  },
+
+  /** Signs in with the spec's tokens; the profile is a signed-in one. */
+  async acceptTokens(accessToken: string, refreshToken: string): Promise<void> {
+    await appSessionKit.acceptTokens(accessToken, refreshToken);
+    Global.profile = new Profile({ isGuest: false });
   },
 
   /** Shows the timeline page as the only route, as the splash page leaves it. */
@@ -71,24 +75,9 @@ const editor = {
     createRoot(document.getElementById('root')!).render(<ScreenTree queryClient={queryClient} />);
   },
 
-  async requestCode(phone: string): Promise<void> {
-    accessId = (await new ApiService().logIn(phone)).accessId;
-  },
-
-  async verify(phone: string, code: string): Promise<void> {
-    await new ApiService().verifyLogIn(phone, accessId!, code);
-    Global.profile = new Profile({ isGuest: false });
-  },
-
   beGuest: () => void (Global.profile = new Profile({ isGuest: true })),
 
-  /** A new key with its lock on the backend, installed and stored. */
-  async installNewKey(): Promise<void> {
-    const generated = (await EncryptService.keyGenerate())!;
-    await ApiService.client.post('/user/lock/create', { lockScheme: 'rudozevo', lockCylinder: generated.cylinder });
-    if (!(await EncryptService.lockSecretInstall(generated.key))) throw new Error('key not installed');
-    await EncryptService.storeSecret(generated.key);
-  },
+  makeKey: () => appSessionKit.makeKey(),
 
   /** A key lock on the backend made on another phone: this one stores no key. */
   async createLockElsewhere(): Promise<void> {

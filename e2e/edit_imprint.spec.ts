@@ -4,6 +4,7 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { signInTestUser } from '../test/stand_in';
 import { modalsSettled, shoot } from './components_harness';
 import type { EditorState } from './edit_imprint.page';
 import { buildPage, openAppPage, ROOT, STAND_IN, type PageHost } from './page_host';
@@ -68,14 +69,12 @@ async function openEditor(page: Page, setup: Setup = {}): Promise<void> {
   await page.waitForFunction(() => 'editor' in window);
   await page.evaluate((url) => window.editor.start(url), STAND_IN);
   if (setup.signedIn ?? true) {
-    const phone = `137${String(Date.now()).slice(-8)}`;
-    await page.evaluate((p) => window.editor.requestCode(p), phone);
-    const { code } = (await (await page.request.get(`${STAND_IN}/__test/sms-code?account=${phone}`)).json()) as { code: string };
-    await page.evaluate(([p, c]) => window.editor.verify(p, c), [phone, code]);
+    const tokens = await signInTestUser({ url: STAND_IN }, `137${String(Date.now()).slice(-8)}`);
+    await page.evaluate(([access, refresh]) => window.editor.acceptTokens(access, refresh), [tokens.accessToken, tokens.refreshToken]);
   } else {
     await page.evaluate(() => window.editor.beGuest());
   }
-  if (setup.key) await page.evaluate(() => window.editor.installNewKey());
+  if (setup.key) await page.evaluate(() => window.editor.makeKey());
   if (setup.lockOnly) await page.evaluate(() => window.editor.createLockElsewhere());
   if (setup.draft) await page.evaluate((d) => window.editor.seedDraft(d.content, d.attachments, d.datetime), setup.draft);
   await page.evaluate(() => window.editor.showTimeline());
@@ -326,8 +325,8 @@ test.describe('leaving the editor', () => {
     await expect(dialog(page).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100');
     await shoot(page, 'editor-progress');
     await back(page);
-    await editorPage(page).getByRole('button', { name: '返回' }).click({ force: true }).catch(() => {});
     await expect(page.getByText('即将离开')).toHaveCount(0);
+    // Had back opened the leave question, it would still be waiting for an answer now.
     await expect(editorPage(page)).toHaveCount(0, { timeout: 30_000 });
     await expect(page.getByText('即将离开')).toHaveCount(0);
   });
