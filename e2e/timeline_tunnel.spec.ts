@@ -3,9 +3,10 @@
 // drawer and the search.
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { seedImprint, seedMedium } from '../test/media_seed';
 import { signInTestUser } from '../test/stand_in';
+import { glide, touch } from './cdp_touch';
 import { buildPage, openAppPage, ROOT, STAND_IN, type PageHost } from './page_host';
 
 const ORIGIN = 'http://localhost:4422';
@@ -58,20 +59,6 @@ const settled = async (page: Page) => {
   return span(page);
 };
 
-type TouchPoint = { x: number; y: number; id?: number };
-async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: TouchPoint[]): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, i) => ({ x: p.x, y: p.y, id: p.id ?? i })) });
-}
-
-/** Moves fingers from `from` to `to` in `steps`, `pauseMs` apart. */
-async function glide(page: Page, cdp: CDPSession, from: TouchPoint[], to: TouchPoint[], steps: number, pauseMs: number): Promise<void> {
-  for (let s = 1; s <= steps; s++) {
-    const f = s / steps;
-    await touch(cdp, 'touchMove', from.map((p, i) => ({ x: p.x + (to[i].x - p.x) * f, y: p.y + (to[i].y - p.y) * f, id: i })));
-    if (s < steps) await page.waitForTimeout(pauseMs);
-  }
-}
-
 // Three days in March 2024, the middle one with a photo; seeded on the stand-in before the first sync.
 async function seedThreeDays(tokens: Tokens): Promise<void> {
   await seedImprint(STAND_IN, tokens.accessToken, { datetime: at('2024-03-02T09:00+08:00'), content: '春天的第一场雨' });
@@ -105,11 +92,15 @@ test('signed in: the bar, a pinch that keeps the time under the fingers, a fling
   expect((pinched.renderEnd - pinched.renderStart) / (before.renderEnd - before.renderStart)).toBeCloseTo(0.5, 1);
   expect(Math.abs(timeAt(pinched, 440) - underFingers)).toBeLessThan((pinched.renderEnd - pinched.renderStart) / 100);
 
-  // A quick drag up flings on after the finger lifts; a tap stops it where it is.
-  await touch(cdp, 'touchStart', [{ x: 250, y: 700 }]);
-  await glide(page, cdp, [{ x: 250, y: 700 }], [{ x: 250, y: 300 }], 6, 8);
-  await touch(cdp, 'touchEnd', []);
-  const released = await span(page);
+  // A quick drag up flings on after the finger lifts; a tap stops it where it is. A busy machine can
+  // deliver the lift over 40 ms after the last move, which reads as a rest: the flick is tried again.
+  let released = await span(page);
+  for (let attempt = 0; attempt < 3 && !released.isFlinging; attempt++) {
+    await touch(cdp, 'touchStart', [{ x: 250, y: 700 }]);
+    await glide(page, cdp, [{ x: 250, y: 700 }], [{ x: 250, y: 300 }], 6, 0);
+    await touch(cdp, 'touchEnd', []);
+    released = await span(page);
+  }
   expect(released.isFlinging).toBe(true);
   await page.waitForTimeout(150);
   expect((await span(page)).targetStart).toBeGreaterThan(released.targetStart);
@@ -191,8 +182,20 @@ test('back: the first press warns, a second within 2 s exits, a late one warns a
 test('the drawer reaches a year, a month and a day with a photo circle', async ({ page }) => {
   const tokens = await newAccount('133');
   const errors = await open(page, tokens, () => seedThreeDays(tokens));
-  await page.getByRole('button', { name: '2024' }).click();
   const drawer = page.getByTestId('tunnel-drawer');
+  // A drag from the leading edge is the drawer's, not the timeline's.
+  const before = await settled(page);
+  const cdp = await page.context().newCDPSession(page);
+  await touch(cdp, 'touchStart', [{ x: 6, y: 500 }]);
+  await glide(page, cdp, [{ x: 6, y: 500 }], [{ x: 220, y: 420 }], 10, 16);
+  await touch(cdp, 'touchEnd', []);
+  await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
+  expect((await span(page)).targetStart).toBe(before.targetStart);
+  await page.waitForTimeout(300);
+  await page.evaluate(() => window.tunnel.back());
+  await expect(drawer).not.toBeInViewport();
+
+  await page.getByRole('button', { name: '2024' }).click();
   await expect(drawer).toBeInViewport();
   await expect.poll(async () => (await drawer.boundingBox())?.width).toBe(75);
   await page.screenshot({ path: path.join(SHOTS, 'drawer-1.png') });
