@@ -37,16 +37,19 @@ const queryClient = createQueryClient();
 const seen = { titles: [] as string[], toasts: [] as string[] };
 
 function watchScreen(): void {
+  // The app keeps one toast element and changes its text; each new text counts.
+  const lastText = new WeakMap<Element, string>();
   new MutationObserver(() => {
     const title = document.querySelector('ion-modal h2')?.textContent ?? null;
     if (title !== null && seen.titles.at(-1) !== title) seen.titles.push(title);
     document.querySelectorAll('ion-toast').forEach((toast) => {
-      if (toast.dataset.seen === undefined) {
-        toast.dataset.seen = '';
-        seen.toasts.push(toast.message as string);
+      const text = String(toast.message ?? '');
+      if (text !== '' && lastText.get(toast) !== text) {
+        lastText.set(toast, text);
+        seen.toasts.push(text);
       }
     });
-  }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['message'] });
 }
 
 async function bytesOf(file: string): Promise<Uint8Array> {
