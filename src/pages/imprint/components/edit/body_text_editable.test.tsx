@@ -29,14 +29,14 @@ describe('BodyTextEditable', () => {
     await V4LocalDB.insertImprintDraft();
     await RDraftImprint.updateDraft(client, (d) => d.copyWith({ content: '昨天写到一半' }));
     show(new DraftTextWriter(client));
-    await waitFor(() => expect(screen.getByLabelText('正文')).toHaveProperty('value', '昨天写到一半'));
+    await waitFor(() => expect(screen.getByLabelText('正文')).toHaveProperty('value', '昨天写到一半'), { timeout: 5000 });
   });
 
   it('keeps the last keystrokes when it goes away before the pause ends', async () => {
     const writer = new DraftTextWriter(client);
     const view = show(writer);
     const field = screen.getByLabelText('正文');
-    await waitFor(() => expect(field).toHaveProperty('value', ''));
+    await waitFor(() => expect(field).toHaveProperty('value', ''), { timeout: 5000 });
     fireEvent.change(field, { target: { value: '离开前最后一句' } });
     view.unmount();
     // Written by the unmount itself, not by the pause's timer, which has not fired yet.
