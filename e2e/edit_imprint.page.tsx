@@ -62,7 +62,7 @@ const editor = {
     watchScreen();
   },
 
-  /** Signs in with the spec's tokens; the profile is a signed-in one. */
+  /** Signs in with tokens the test obtained; the profile is a signed-in one. */
   async acceptTokens(accessToken: string, refreshToken: string): Promise<void> {
     await appSessionKit.acceptTokens(accessToken, refreshToken);
     Global.profile = new Profile({ isGuest: false });
