@@ -20,6 +20,8 @@ export interface DialogOptions {
   sheet?: boolean;
   /** A screen of its own, covering the page below. */
   fullScreen?: boolean;
+  /** The barrier black at 70 % instead of the usual dimming. */
+  darkBarrier?: boolean;
 }
 
 interface OpenModal {
@@ -118,7 +120,7 @@ export function isDialogShowing(): boolean {
 const onlyByResult = async (_data?: unknown, role?: string): Promise<boolean> => role === RESULT_ROLE;
 
 function ModalDialog({ modal }: { modal: OpenModal }) {
-  const { dismissible, sheet = false, fullScreen = false } = modal.options;
+  const { dismissible, sheet = false, fullScreen = false, darkBarrier = false } = modal.options;
   const close: CloseDialog = (result) => closeModal(modal, result);
   return (
     <IonModal
@@ -127,7 +129,7 @@ function ModalDialog({ modal }: { modal: OpenModal }) {
         else modalElements.delete(modal.id);
       }}
       isOpen
-      className={sheet ? 'qh-sheet' : fullScreen ? 'qh-full-screen' : 'qh-modal-dialog'}
+      className={`${sheet ? 'qh-sheet' : fullScreen ? 'qh-full-screen' : 'qh-modal-dialog'}${darkBarrier ? ' qh-dark-barrier' : ''}`}
       backdropDismiss={dismissible}
       canDismiss={dismissible ? true : onlyByResult}
       {...(sheet ? { breakpoints: [0, SHEET_HEIGHT], initialBreakpoint: SHEET_HEIGHT, handle: false } : {})}
