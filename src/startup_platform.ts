@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import type { StartupPlatform } from '@/common/global';
-import { setBuildNumberReader } from '@/platform/app_info/app_info';
 import { setConnectivity } from '@/platform/connectivity/connectivity';
 import { CapacitorConnectivity } from '@/platform/connectivity/connectivity.capacitor';
+import { setBuildNumberReader } from '@/platform/app_info/app_info';
 import { lockPortrait } from '@/platform/device/device';
 import { setDownloader } from '@/platform/downloader/downloader';
 import { FetchDownloader } from '@/platform/downloader/downloader.fetch';
@@ -13,13 +13,14 @@ import { setFileSystem, type FileSystemImpl } from '@/platform/fs/fs';
 import { setImageCompressor } from '@/platform/image_compressor/image_compressor';
 import { setOssTransport } from '@/platform/oss/oss';
 import { setPayKit } from '@/platform/paykit/paykit';
+import { setPermissions } from '@/platform/permissions/permissions';
 import { setPhotoLibrary } from '@/platform/photo_library/photo_library';
 import { CapacitorPreferenceStore } from '@/platform/preferences/preferences.capacitor';
 import { preloadRiveFile } from '@/platform/rive_view/rive_preload';
 import { setSecureStore } from '@/platform/secure_store/secure_store';
 import { CapacitorSecureStore } from '@/platform/secure_store/secure_store.capacitor';
-import { setSmsAutofill } from '@/platform/sms_autofill/sms_autofill';
 import { setVideoCover } from '@/platform/video_cover/video_cover';
+import { setSmsAutofill } from '@/platform/sms_autofill/sms_autofill';
 import { openCapacitorSqlDriver, startWebStore } from '@/platform/sql/sql_driver.capacitor';
 import { databaseName, databaseVersion } from '@/store/v4.sqlite.schema';
 
@@ -54,18 +55,28 @@ async function installMediaLayers(isNative: boolean): Promise<void> {
     const { CapacitorPhotoLibrary } = await import('@/platform/photo_library/photo_library.capacitor');
     setPhotoLibrary(new CapacitorPhotoLibrary());
   } else {
-    const { FilePhotoLibrary } = await import('@/platform/photo_library/photo_library.web');
-    setPhotoLibrary(new FilePhotoLibrary({ directory: webLibraryDir, compressor, videoCover: cover }));
+    const [{ FilePhotoLibrary }, { downloadFile }] = await Promise.all([
+      import('@/platform/photo_library/photo_library.web'),
+      import('@/platform/photo_library/browser_download'),
+    ]);
+    setPhotoLibrary(new FilePhotoLibrary({ directory: webLibraryDir, compressor, videoCover: cover, exportSaved: downloadFile }));
   }
 }
 
 /** The composition root of the phone and the browser: the one place that tells them apart. */
 export async function webStartupPlatform(): Promise<StartupPlatform> {
   const isNative = Capacitor.isNativePlatform();
-  // The plugins' web sides keep to localStorage in the browser; on the phone, the Keystore and app preferences.
-  setSecureStore(new CapacitorSecureStore());
   // The Network plugin has a web side over the browser's online state.
   setConnectivity(new CapacitorConnectivity());
+  // The plugins' web sides keep to localStorage in the browser; on the phone, the Keystore and app preferences.
+  setSecureStore(new CapacitorSecureStore());
+  if (isNative) {
+    const { CapacitorPermissions } = await import('@/platform/permissions/permissions.capacitor');
+    setPermissions(CapacitorPermissions);
+  } else {
+    const { WebPermissions } = await import('@/platform/permissions/permissions.web');
+    setPermissions(new WebPermissions());
+  }
   if (isNative) {
     const [{ CapacitorPayKit }, { CapacitorAppExit }, { CapacitorSmsAutofill }] = await Promise.all([
       import('@/platform/paykit/paykit.capacitor'),

@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { createStore } from 'zustand/vanilla';
 import type { PageBuilder } from '@/common/navigation.service';
 import type { DialogLayer } from './ion_nav_navigator';
@@ -98,6 +98,14 @@ export const dialogLayer: DialogLayer = {
   },
 };
 
+// The close of the full-screen dialog a page is shown in.
+const OwnDialogContext = createContext<(() => void) | null>(null);
+
+/** Closes the very full-screen dialog the calling page is shown in (not whichever is on top); null outside one. */
+export function useOwnDialogClose(): (() => void) | null {
+  return useContext(OwnDialogContext);
+}
+
 /** Whether a full-screen or modal dialog shows; back handlers leave the page below alone. */
 export function isDialogShowing(): boolean {
   const { open, modals } = dialogs.getState();
@@ -152,7 +160,7 @@ export function DialogHost() {
       ))}
       {open.map((dialog) => (
         <div key={dialog.id} className="qh-dialog" role="dialog" aria-modal="true">
-          {dialog.page()}
+          <OwnDialogContext.Provider value={dialog.close}>{dialog.page()}</OwnDialogContext.Provider>
         </div>
       ))}
     </>

@@ -1,9 +1,12 @@
 /** What shows toasts, progress and error messages above every page. */
 export interface LoadingPresenter {
-  showToast(text: string): void;
+  /** `durationMs` when the toast should not stay for the usual time. */
+  showToast(text: string, durationMs?: number): void;
   showError(text: string): void;
   /** `fraction` in 0…1; `text` is shown beside the bar when given. */
   showProgress(fraction: number, text?: string): void;
+  /** A busy indicator without a fraction; a presenter without one shows nothing. */
+  showLoading?(): void;
   dismiss(): void;
 }
 
@@ -25,8 +28,8 @@ export class Loading {
     Loading.presenter = presenter ?? silent;
   }
 
-  static showToast(text: string): void {
-    Loading.presenter.showToast(text);
+  static showToast(text: string, durationMs?: number): void {
+    Loading.presenter.showToast(text, durationMs);
   }
 
   static showError(text: string): void {
@@ -35,6 +38,11 @@ export class Loading {
 
   static showProgress(fraction: number, text?: string): void {
     Loading.presenter.showProgress(fraction, text);
+  }
+
+  /** Shows the busy indicator until `dismiss`. */
+  static showLoading(): void {
+    Loading.presenter.showLoading?.();
   }
 
   static dismiss(): void {

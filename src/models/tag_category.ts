@@ -9,13 +9,23 @@ export interface TagCategory {
   readonly light: string;
   /** Code point of the category's glyph in the "iconfont" font. */
   readonly glyph: number;
+  /** The picture on the corner of a tag card. */
+  readonly cardPicture: string;
+  /** Header and footer of the overlay that lists a tag's imprints. */
+  readonly overlayHeader: string;
+  readonly overlayFooter: string;
+}
+
+function category(value: string, label: string, dark: string, light: string, glyph: number, cardPicture: string): TagCategory {
+  const overlay = `assets/images/tag_${value}_background`;
+  return { value, label, dark, light, glyph, cardPicture, overlayHeader: `${overlay}_header.svg`, overlayFooter: `${overlay}_footer.svg` };
 }
 
 /** The three categories in the order tabs and tag rows list them. */
 export const tagCategories: readonly TagCategory[] = [
-  { value: 'character', label: '人物', dark: '#005F62', light: '#00F3CB', glyph: 0xe626 },
-  { value: 'location', label: '地点', dark: '#573300', light: '#FF9500', glyph: 0xe625 },
-  { value: 'common', label: '自定义', dark: '#024074', light: '#00AFF3', glyph: 0xe624 },
+  category('character', '人物', '#005F62', '#00F3CB', 0xe626, 'assets/images/character.svg'),
+  category('location', '地点', '#573300', '#FF9500', 0xe625, 'assets/images/location.svg'),
+  category('common', '自定义', '#024074', '#00AFF3', 0xe624, 'assets/images/tag.svg'),
 ];
 
 /** The category of that value, or null for one the app does not know. */

@@ -19,6 +19,11 @@ export function rImprintProvider(id: string) {
 }
 
 export const RImprint = {
+  /** Fetches every imprint being watched again (a key was applied: locked ones may open now). */
+  invalidateAll(client: QueryClient): Promise<void> {
+    return client.invalidateQueries({ queryKey: providerKey('rImprintProvider') });
+  },
+
   /**
    * Sets the imprint's music and mark (null clears one; pass the current value of the one not
    * changed). The answer, decrypted, becomes the state and is returned.

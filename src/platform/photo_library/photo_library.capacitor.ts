@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { decodeBase64 } from '@/platform/fs/base64';
+import { decodeBase64, encodeBase64 } from '@/platform/fs/base64';
 import type { AssetFile, PhotoAsset, PhotoLibrary, ThumbnailOptions } from '@/platform/photo_library/photo_library';
 
 /** The native plugin's calls; the bridge carries JSON, so thumbnail bytes cross as Base64. */
@@ -8,6 +8,7 @@ interface PhotoLibraryPlugin {
   originFile(options: { id: string }): Promise<{ file: AssetFile | null }>;
   subtypeFile(options: { id: string }): Promise<{ file: AssetFile | null }>;
   thumbnail(options: ThumbnailOptions): Promise<{ base64: string | null }>;
+  saveImage(options: { base64: string; title: string }): Promise<{ id: string }>;
 }
 
 /**
@@ -33,5 +34,9 @@ export class CapacitorPhotoLibrary implements PhotoLibrary {
     const { base64 } = await plugin.thumbnail(options);
     const bytes = base64 ? decodeBase64(base64) : null;
     return bytes ? { bytes } : null;
+  }
+
+  saveImage({ bytes, title }: { bytes: Uint8Array; title: string }): Promise<{ id: string }> {
+    return plugin.saveImage({ base64: encodeBase64(bytes), title });
   }
 }

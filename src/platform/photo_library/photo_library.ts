@@ -52,6 +52,11 @@ export interface PhotoLibrary {
   subtypeFile(options: { id: string }): Promise<AssetFile | null>;
   /** JPEG bytes of a thumbnail fitting the box; null when the asset is gone or gives no picture. */
   thumbnail(options: ThumbnailOptions): Promise<{ bytes: Uint8Array } | null>;
+  /**
+   * Saves a picture to the album as `title`, a file name whose extension names the picture's real
+   * format; answers the new asset's id. Throws when the library refuses it.
+   */
+  saveImage(options: { bytes: Uint8Array; title: string }): Promise<{ id: string }>;
 }
 
 let current: PhotoLibrary | null = null;

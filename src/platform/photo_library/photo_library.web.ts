@@ -30,6 +30,17 @@ export interface AssetSeed {
 
 const indexName = 'index.json';
 
+/** A saved picture handed out of the library as well (the browser offers it as a download). */
+export type ExportSaved = (file: { name: string; bytes: Uint8Array }) => void;
+
+// Width and height from a PNG's header chunk; 0 for anything else.
+function pictureSize(bytes: Uint8Array): { width: number; height: number } {
+  const isPng = bytes.length >= 24 && bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47;
+  if (!isPng) return { width: 0, height: 0 };
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return { width: view.getUint32(16), height: view.getUint32(20) };
+}
+
 /**
  * The photo library of the browser: files the user imported, kept in one directory of the data
  * directory with a JSON index beside them. It works on any file layer, so Node tests use it as is.
@@ -38,7 +49,7 @@ export class FilePhotoLibrary implements PhotoLibrary {
   private writes: Promise<unknown> = Promise.resolve();
 
   constructor(
-    private readonly options: { directory: string; compressor: ImageCompressor; videoCover: VideoCover },
+    private readonly options: { directory: string; compressor: ImageCompressor; videoCover: VideoCover; exportSaved?: ExportSaved },
   ) {}
 
   async assetById({ id }: { id: string }): Promise<PhotoAsset | null> {
@@ -97,6 +108,14 @@ export class FilePhotoLibrary implements PhotoLibrary {
     });
     this.writes = run.catch(() => {});
     return run;
+  }
+
+  async saveImage({ bytes, title }: { bytes: Uint8Array; title: string }): Promise<{ id: string }> {
+    const ext = /\.([A-Za-z0-9]{1,8})$/.exec(title)?.[1];
+    if (!ext) throw new Error('a saved picture needs a file name with its format');
+    const asset = await this.seed({ title, kind: 'image', ext: ext.toLowerCase(), bytes, ...pictureSize(bytes), createDateSecond: Math.floor(Date.now() / 1000) });
+    this.options.exportSaved?.({ name: title, bytes });
+    return { id: asset.id };
   }
 
   /** Takes an asset out of the library, as deleting it from the album does. */

@@ -1,0 +1,81 @@
+import { IonIcon } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import { useEffect, useRef, type RefObject } from 'react';
+import { limitTagName } from './tag_create_input.logic';
+import styles from './tag_create_input.module.css';
+
+export interface TagCreateInputProps {
+  /** false shows the "+" button, true the name field. */
+  editing: boolean;
+  /** The field's text, owned by the caller. */
+  value: string;
+  onChanged: (text: string) => void;
+  /** The field's element, owned by the caller for its focus. */
+  inputRef: RefObject<HTMLInputElement | null>;
+  /** Asks the caller to set `editing`. */
+  onToggle: (editing: boolean) => void;
+  /** The keyboard's submit, with the text exactly as typed (possibly empty). */
+  onSubmitted: (text: string) => void;
+}
+
+/** A "+" that opens a one-line field for naming a new tag; the caller holds every piece of state. */
+export function TagCreateInput(props: TagCreateInputProps) {
+  if (!props.editing) {
+    return (
+      <button type="button" className={styles.create} aria-label="新建记忆点" onClick={() => props.onToggle(true)}>
+        <IonIcon icon={add} />
+      </button>
+    );
+  }
+  return <TagNameField {...props} />;
+}
+
+function TagNameField({ value, onChanged, inputRef, onToggle, onSubmitted }: TagCreateInputProps) {
+  const boxRef = useRef<HTMLFormElement | null>(null);
+  const latest = useRef({ onChanged, onToggle });
+  useEffect(() => {
+    latest.current = { onChanged, onToggle };
+  });
+
+  useEffect(() => {
+    inputRef.current?.focus();
+    // A tap anywhere outside the open field closes it and drops what was typed.
+    const onPointerDown = (event: PointerEvent) => {
+      if (boxRef.current?.contains(event.target as Node)) return;
+      inputRef.current?.blur();
+      latest.current.onChanged('');
+      latest.current.onToggle(false);
+    };
+    document.addEventListener('pointerdown', onPointerDown, true);
+    return () => document.removeEventListener('pointerdown', onPointerDown, true);
+  }, [inputRef]);
+
+  return (
+    <form
+      ref={boxRef}
+      className={styles.box}
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmitted(inputRef.current?.value ?? value);
+      }}
+    >
+      <input
+        ref={inputRef}
+        className={styles.field}
+        value={value}
+        placeholder="记忆点名称"
+        enterKeyHint="done"
+        autoComplete="off"
+        autoCorrect="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        onChange={(event) => {
+          const next = event.currentTarget.value;
+          // An IME's unfinished syllables are not counted until they are committed.
+          onChanged((event.nativeEvent as InputEvent).isComposing ? next : limitTagName(value, next));
+        }}
+        onCompositionEnd={(event) => onChanged(limitTagName(value, event.currentTarget.value))}
+      />
+    </form>
+  );
+}

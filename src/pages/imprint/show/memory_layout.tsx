@@ -1,0 +1,72 @@
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import type { V4Imprint } from '@/models/v4_imprint';
+import { WrapSpaceBackground } from '@/pages/components/background/wrap_space_background';
+import { VoicePlayer } from '@/pages/components/voice_player/voice_player';
+import { ArticleOfImprint } from '@/pages/imprint/components/show/article_of_imprint';
+import { BgmPlayerButton } from '@/pages/imprint/components/show/bgm_player_button';
+import { DateCapsule } from '@/pages/imprint/components/show/date_capsule';
+import { EventMarkView } from '@/pages/imprint/components/show/event_mark_view';
+import type { BouncingScrollController } from '@/pages/imprint/viewer/bouncing_scroll_controller';
+import { BouncingScrollView } from '@/pages/imprint/viewer/bouncing_scroll_view';
+import { useBackRefusal } from '@/pages/imprint/viewer/viewer_context';
+import { rImprintProvider } from '@/store/imprint.provider';
+import { firstVoice } from './memory_layout.logic';
+import styles from './memory_layout.module.css';
+
+export interface MemoryLayoutProps {
+  imprint: V4Imprint;
+  scrollController: BouncingScrollController;
+  /** The pager was opened without a tag: a related imprint opens in a new pager on top. */
+  pushNewPager: boolean;
+}
+
+interface TagOverlay {
+  tagId: string | null;
+  isShown: boolean;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The body of one opened imprint: date, event mark, voice and text in one bouncing column, and its music. */
+export function MemoryLayout({ imprint, scrollController }: MemoryLayoutProps) {
+  const [overlay, setOverlay] = useState<TagOverlay>({ tagId: null, isShown: false });
+  // An open tag overlay takes the system back for itself; the tag id stays for the next chip tap.
+  useBackRefusal(() => {
+    if (!overlay.isShown) return false;
+    setOverlay((old) => ({ ...old, isShown: false }));
+    return true;
+  });
+  const watched = useQuery(rImprintProvider(imprint.id));
+  const voice = firstVoice(imprint.mediaList);
+
+  return (
+    <WrapSpaceBackground
+      showMeteor
+      child={
+        <div className={styles.page} data-testid="memory-layout">
+          <BouncingScrollView controller={scrollController}>
+            <div className={styles.column}>
+              <div className={styles.top}>
+                <DateCapsule imprint={imprint} />
+              </div>
+              <EventMarkView mark={imprint.mark} />
+              {voice && <VoicePlayer media={voice} />}
+              <div className={styles.article}>
+                <ArticleOfImprint content={imprint.content} color="#C3C9D0" />
+              </div>
+              <div className={styles.end} />
+            </div>
+          </BouncingScrollView>
+          {watched.status === 'error' ? (
+            <div className={styles.bgmError} role="alert">{`Error: ${messageOf(watched.error)}`}</div>
+          ) : (
+            <BgmPlayerButton bgmCode={watched.status === 'success' ? watched.data.bgmCode : null} />
+          )}
+        </div>
+      }
+    />
+  );
+}
