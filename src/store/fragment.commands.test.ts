@@ -4,7 +4,7 @@ import { EncryptService } from '@/common/encrypt.service';
 import { clearUserSecret } from '@/common/funcs/clear_user_secret';
 import { ApiService } from '@/common/request';
 import { QueryFragmentFilter } from '@/models/query_fragment_filter';
-import { deleteFragment, openStoredText, sendFragment } from '@/store/fragment.commands';
+import { deleteFragment, mediaHeaderText, openStoredText, sendFragment } from '@/store/fragment.commands';
 import { rFragmentListProvider } from '@/store/fragment_list.provider';
 
 const providers = setUpProviderTests({ signIn: true, sealkit: true });
@@ -108,5 +108,25 @@ describe('openStoredText', () => {
     const sealed = (await EncryptService.encryptString('钥匙不在了'))!;
     await clearUserSecret();
     expect(await openStoredText(true, sealed)).toBeNull();
+  });
+});
+
+describe('mediaHeaderText', () => {
+  const plain = (...contents: string[]) => contents.map((content) => ({ content }));
+  it.each([
+    ['the description first', '灯塔', plain('第一条'), '灯塔'],
+    ['no description: the first fragment', null, plain('第一条', '第二条'), '第一条'],
+    ['an empty description: the first fragment', '', plain('第一条'), '第一条'],
+    ['neither: no header text, so a deleted first fragment takes its text with it', null, plain(), null],
+  ])('plain medium, %s', async (_, description, fragments, header) => {
+    expect(await mediaHeaderText(false, description, fragments)).toBe(header);
+  });
+
+  it('encrypted: opens the description; one that does not open falls back to the first fragment, opened too', async () => {
+    await installKey();
+    const sealed = async (text: string) => (await EncryptService.encryptString(text))!;
+    expect(await mediaHeaderText(true, await sealed('海上的月亮'), [{ content: await sealed('评论') }])).toBe('海上的月亮');
+    expect(await mediaHeaderText(true, 'damaged', [{ content: await sealed('评论') }])).toBe('评论');
+    expect(await mediaHeaderText(true, 'damaged', [{ content: 'damaged too' }])).toBeNull();
   });
 });

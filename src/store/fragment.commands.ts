@@ -50,3 +50,17 @@ export async function sendFragment(
 export function deleteFragment(client: QueryClient, fragment: { id: string; imprintId: string; mediaId: string | null }): Promise<void> {
   return RFragmentList.deleteFragment(client, fragmentFilter(fragment.imprintId, fragment.mediaId), fragment.id);
 }
+
+/**
+ * The header of a medium's fragment panel: its description when that gives a text, else the first
+ * fragment's, else null. Worked out again on every change, so a deleted fragment's text goes with it.
+ */
+export async function mediaHeaderText(isEncrypted: boolean, description: string | null, fragments: readonly { content: string }[]): Promise<string | null> {
+  if (description !== null && description !== '') {
+    const opened = await openStoredText(isEncrypted, description);
+    if (opened !== null && opened !== '') return opened;
+  }
+  if (fragments.length === 0) return null;
+  const first = await openStoredText(isEncrypted, fragments[0].content);
+  return first === '' ? null : first;
+}
