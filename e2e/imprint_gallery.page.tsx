@@ -114,7 +114,11 @@ const gallery = {
     await V4LocalDB.saveImprintDraft(draft);
     await V4LocalDB.saveStoreLiveHistoryDraft(draft.id, []);
     queryClient.removeQueries({ queryKey: rDraftImprintProvider().queryKey });
-    if (!(await processMediumUploadProvider(encrypted, created.id).notifier()!.process())) throw new Error('upload failed');
+    const upload = processMediumUploadProvider(encrypted, created.id);
+    const stopWatching = upload.subscribe(() => {});
+    const isUploaded = await upload.notifier()!.process();
+    stopWatching();
+    if (!isUploaded) throw new Error('upload failed');
     await funcs.completeImprint(created.id);
     await funcs.clearCacheAndRecordByImprintId(created.id);
     await V4LocalDB.truncateImprintDraft();

@@ -52,7 +52,7 @@ export function ThemeGallery({ mediaList, openPreview }: ThemeGalleryProps) {
   };
 
   return (
-    <div data-testid="theme-gallery">
+    <div data-testid="theme-gallery" style={{ width: side }}>
       <div className={styles.box} style={{ width: side, height: side, opacity }}>
         <div ref={strip} className={styles.strip} data-testid="gallery-strip">
           <div className={styles.pages} style={{ width: stripWidth(pageCount(thumbnails.length), side), height: side }}>
