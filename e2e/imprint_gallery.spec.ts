@@ -1,10 +1,9 @@
 // An opened imprint's gallery, fragments and media fragments over the stand-in, with media uploaded
 // through the app's own pipeline and downloaded again for their covers.
-import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { GalleryItem } from './imprint_gallery.page';
-import { buildPage, openAppPage, ROOT, STAND_IN, type PageHost } from './page_host';
+import { buildPage, openAppPage, ROOT, STAND_IN, viewerAssetFiles, type PageHost } from './page_host';
 
 const ORIGIN = 'http://localhost:4227';
 const SCREENS = 'test-results/screens';
@@ -21,13 +20,7 @@ test.afterAll(async () => {
 });
 
 function servedFiles(): Record<string, string> {
-  const files: Record<string, string> = {};
-  const assets = path.join(ROOT, 'public/assets');
-  for (const folder of ['rives', 'rives/events', 'fonts', 'images']) {
-    for (const entry of readdirSync(path.join(assets, folder), { withFileTypes: true })) {
-      if (entry.isFile()) files[`/assets/${folder}/${entry.name}`] = path.join(assets, folder, entry.name);
-    }
-  }
+  const files = viewerAssetFiles();
   for (const name of ['photo-gps.jpg', 'clip-vp9.mp4']) files[`/fixtures/${name}`] = path.join(MEDIA, name);
   return files;
 }
