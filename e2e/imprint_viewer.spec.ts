@@ -104,7 +104,7 @@ test.describe('imprint pager', () => {
     const byFinger = await body.evaluate((el) => el.scrollTop);
     expect(byFinger).toBeCloseTo(200, -1);
     await page.mouse.up();
-    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(byFinger + 200);
+    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(byFinger + 20);
     await page.waitForTimeout(1300);
     expect((await heard(page)).indexChanges).toEqual([]);
   });

@@ -130,7 +130,8 @@ test('signed in: the bar, a pinch that keeps the time under the fingers, a fling
   await expect.poll(async () => (await place(page, (await lastId(page))!)).visible).toBe(1);
   const latest = await place(page, (await lastId(page))!);
   await page.touchscreen.tap(latest.labelX + 20, latest.labelY);
-  await expect(page.getByTestId('imprint-list-view')).toContainText('3 / 3');
+  // The latest of three: the viewer opens on its page.
+  await expect(page.getByTestId('imprint-list-view').getByText('和朋友们吃火锅')).toBeInViewport();
   await timelineCovered(page);
   await page.evaluate(() => window.tunnel.back());
   await expect(page.getByTestId('imprint-list-view')).toHaveCount(0);
@@ -238,7 +239,8 @@ test('the search finds an encrypted imprint by its decrypted text and opens it i
 
   await row.click();
   // The third of four entries by time: the viewer opens at its position.
-  await expect(page.getByTestId('imprint-list-view')).toContainText('3 / 4');
+  await expect(page.getByTestId('imprint-list-view').getByText('灯塔下的秘密约定')).toBeInViewport();
+  await expect(page.getByTestId('imprint-list-view').getByText('去海边看日出')).not.toBeInViewport();
   const jumped = await span(page);
   expect(jumped.paddingTop).toBe(200);
   await timelineCovered(page);

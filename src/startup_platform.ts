@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import type { StartupPlatform } from '@/common/global';
+import { setBuildNumberReader } from '@/platform/app_info/app_info';
 import { setConnectivity } from '@/platform/connectivity/connectivity';
 import { CapacitorConnectivity } from '@/platform/connectivity/connectivity.capacitor';
-import { setBuildNumberReader } from '@/platform/app_info/app_info';
 import { lockPortrait } from '@/platform/device/device';
 import { setDownloader } from '@/platform/downloader/downloader';
 import { FetchDownloader } from '@/platform/downloader/downloader.fetch';
@@ -19,8 +19,8 @@ import { CapacitorPreferenceStore } from '@/platform/preferences/preferences.cap
 import { preloadRiveFile } from '@/platform/rive_view/rive_preload';
 import { setSecureStore } from '@/platform/secure_store/secure_store';
 import { CapacitorSecureStore } from '@/platform/secure_store/secure_store.capacitor';
-import { setVideoCover } from '@/platform/video_cover/video_cover';
 import { setSmsAutofill } from '@/platform/sms_autofill/sms_autofill';
+import { setVideoCover } from '@/platform/video_cover/video_cover';
 import { openCapacitorSqlDriver, startWebStore } from '@/platform/sql/sql_driver.capacitor';
 import { databaseName, databaseVersion } from '@/store/v4.sqlite.schema';
 
@@ -66,10 +66,10 @@ async function installMediaLayers(isNative: boolean): Promise<void> {
 /** The composition root of the phone and the browser: the one place that tells them apart. */
 export async function webStartupPlatform(): Promise<StartupPlatform> {
   const isNative = Capacitor.isNativePlatform();
-  // The Network plugin has a web side over the browser's online state.
-  setConnectivity(new CapacitorConnectivity());
   // The plugins' web sides keep to localStorage in the browser; on the phone, the Keystore and app preferences.
   setSecureStore(new CapacitorSecureStore());
+  // The Network plugin has a web side over the browser's online state.
+  setConnectivity(new CapacitorConnectivity());
   if (isNative) {
     const { CapacitorPermissions } = await import('@/platform/permissions/permissions.capacitor');
     setPermissions(CapacitorPermissions);
