@@ -132,6 +132,12 @@ const gallery = {
     return (imprint.mediaList ?? []).filter((m) => m.relatedMediaId === null).map((m) => ({ id: m.id!, description: m.description, ext: m.ext }));
   },
 
+  /** The ids of the imprint's own fragments on the backend. */
+  async fragmentIds(imprintId: string): Promise<string[]> {
+    const answer = await ApiService.client.post<{ list?: { id: string }[] }>('/fragment/query', { id: null, imprintId, mediaId: null });
+    return (answer.data.list ?? []).map((f) => f.id);
+  },
+
   /** What the backend stores as the fragments of the imprint or one medium. */
   async storedFragments(imprintId: string, mediaId: string | null): Promise<string[]> {
     const answer = await ApiService.client.post<{ list?: { content: string }[] }>('/fragment/query', { id: null, imprintId, mediaId });

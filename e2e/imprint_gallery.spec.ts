@@ -222,3 +222,40 @@ test("a medium's panel: header from the description, else the first fragment, re
   await expect(second.getByTestId('media-fragment-header')).toHaveCount(0);
   await expect(second.getByTestId('media-fragment-count')).toHaveCount(0);
 });
+
+test('typed text survives closing the sheet and a post that got no answer; a failed delete keeps the bubble', async ({ page }) => {
+  await signedIn(page);
+  const id = await seeded(page, '断网的时候', [photo('')]);
+  await showHome(page);
+  await page.getByTestId('open-0').click();
+  const block = page.getByTestId('fragment-of-past');
+  const input = page.getByTestId('fragment-input');
+
+  await block.getByRole('button', { name: '追忆' }).click();
+  await input.getByRole('textbox').fill('还没写完');
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(input).toHaveCount(0);
+  await block.getByRole('button', { name: '追忆' }).click();
+  await expect(input.getByRole('textbox')).toHaveValue('还没写完');
+  await expect(page.getByTestId('fragment-counter')).toHaveText('4/300');
+
+  await page.request.post(`${STAND_IN}/__test/faults`, { data: { count: 1, method: 'POST', path: '/api/v2/fragment', drop: true } });
+  await input.getByRole('button', { name: '发送' }).click();
+  await expect(input).toHaveCount(0);
+  await expect(page.getByText('追忆没有发出，请稍后再试')).toBeVisible();
+  await expect(block.getByTestId('timeline-bubble')).toHaveCount(0);
+  await block.getByRole('button', { name: '追忆' }).click();
+  await expect(input.getByRole('textbox')).toHaveValue('还没写完');
+  await input.getByRole('button', { name: '发送' }).click();
+  await expect(block.getByTestId('timeline-bubble')).toHaveCount(1);
+  await block.getByRole('button', { name: '追忆' }).click();
+  await expect(input.getByRole('textbox')).toHaveValue('');
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+  const [fragmentId] = await page.evaluate((i) => window.gallery.fragmentIds(i), id);
+  await page.request.post(`${STAND_IN}/__test/faults`, { data: { count: 1, method: 'DELETE', path: `/api/v2/fragment/${fragmentId}`, drop: true } });
+  await block.getByTestId('timeline-bubble').click();
+  await slideToDelete(page);
+  await expect(page.getByText('删除没有成功，请稍后再试')).toBeVisible();
+  await expect(block.getByTestId('timeline-bubble')).toHaveCount(1);
+});
