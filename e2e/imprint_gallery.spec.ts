@@ -223,7 +223,7 @@ test("a medium's panel: header from the description, else the first fragment, re
   await expect(second.getByTestId('media-fragment-count')).toHaveCount(0);
 });
 
-test('typed text survives closing the sheet and a post that got no answer; a failed delete keeps the bubble', async ({ page }) => {
+test('typed text survives closing the sheet and a post answered 503, told by a toast; a failed delete keeps the bubble', async ({ page }) => {
   await signedIn(page);
   const id = await seeded(page, '断网的时候', [photo('')]);
   await showHome(page);
@@ -239,7 +239,7 @@ test('typed text survives closing the sheet and a post that got no answer; a fai
   await expect(input.getByRole('textbox')).toHaveValue('还没写完');
   await expect(page.getByTestId('fragment-counter')).toHaveText('4/300');
 
-  await page.request.post(`${STAND_IN}/__test/faults`, { data: { count: 1, method: 'POST', path: '/api/v2/fragment', drop: true } });
+  await page.request.post(`${STAND_IN}/__test/faults`, { data: { count: 1, method: 'POST', path: '/api/v2/fragment', status: 503, reason: 'UNAVAILABLE' } });
   await input.getByRole('button', { name: '发送' }).click();
   await expect(input).toHaveCount(0);
   await expect(page.getByText('追忆没有发出，请稍后再试')).toBeVisible();
@@ -253,7 +253,7 @@ test('typed text survives closing the sheet and a post that got no answer; a fai
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
   const [fragmentId] = await page.evaluate((i) => window.gallery.fragmentIds(i), id);
-  await page.request.post(`${STAND_IN}/__test/faults`, { data: { count: 1, method: 'DELETE', path: `/api/v2/fragment/${fragmentId}`, drop: true } });
+  await page.request.post(`${STAND_IN}/__test/faults`, { data: { count: 1, method: 'DELETE', path: `/api/v2/fragment/${fragmentId}`, status: 503, reason: 'UNAVAILABLE' } });
   await block.getByTestId('timeline-bubble').click();
   await slideToDelete(page);
   await expect(page.getByText('删除没有成功，请稍后再试')).toBeVisible();
