@@ -17,9 +17,11 @@ import { V4Imprint } from '@/models/v4_imprint';
 import { photoLibrary } from '@/platform/photo_library/photo_library';
 import type { FilePhotoLibrary } from '@/platform/photo_library/photo_library.web';
 import { FragmentOfPast } from '@/pages/imprint/components/show/fragment_of_past';
+import { ThemeGallery, type GalleryPreviewRequest } from '@/pages/imprint/components/show/theme_gallery';
 import { MediaFragmentOfPast } from '@/pages/imprint/components/show/media_fragment_of_past';
 import { ImprintListView } from '@/pages/imprint/viewer/imprint_list_view';
 import { rDraftImprintProvider } from '@/store/draft_imprint.provider';
+import { rImprintProvider } from '@/store/imprint.provider';
 import { configureMediumUpload, processMediumUploadProvider } from '@/store/process_medium_upload.provider';
 import { refreshTimelineData, rTimelineDataProvider } from '@/store/timeline_data.provider';
 import { V4LocalDB } from '@/store/v4.sqlite';
@@ -37,6 +39,19 @@ export interface GalleryItem {
 const queryClient = createQueryClient();
 configureMediumUpload({ readDraft: () => queryClient.fetchQuery(rDraftImprintProvider()), queryClient });
 let accessId = '';
+let lastPreview: GalleryPreviewRequest | null = null;
+
+/** The gallery alone, with a recorder where the preview carousel will be opened. */
+function GalleryPage({ imprintId }: { imprintId: string }) {
+  const imprint = useQuery(rImprintProvider(imprintId));
+  return (
+    <IonPage data-testid="page-gallery">
+      <div style={{ padding: 16, height: '100%', background: '#0a0f29' }}>
+        {imprint.data?.mediaList && <ThemeGallery mediaList={imprint.data.mediaList} openPreview={(request) => (lastPreview = request)} />}
+      </div>
+    </IonPage>
+  );
+}
 
 /** A medium's fragment panel under a stand-in for the photo view: a veil above it collapses the panel. */
 function PanelPage({ imprintId, mediaId, description, isEncrypted }: { imprintId: string; mediaId: string; description: string | null; isEncrypted: boolean }) {
@@ -153,6 +168,18 @@ const gallery = {
         </div>
       </IonPage>
     ));
+  },
+
+  openGallery(imprintId: string): void {
+    void navigationService.current?.push(() => <GalleryPage imprintId={imprintId} />);
+  },
+
+  /** The last preview asked for: its start position and the ids of the media it pages through. */
+  lastPreview: () => (lastPreview === null ? null : { initialIndex: lastPreview.initialIndex, ids: lastPreview.mediaList.map((m) => m.id) }),
+
+  /** The preview closing on its thumbnail `position`, as its back button reports it. */
+  reportPosition(position: number): void {
+    lastPreview!.onPositionChanged(lastPreview!.mediaList[position]);
   },
 
   openPanel(imprintId: string, mediaId: string, description: string | null, isEncrypted: boolean): void {

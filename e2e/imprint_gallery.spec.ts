@@ -70,11 +70,11 @@ async function slideToDelete(page: Page): Promise<void> {
   await expect(sheet).toHaveCount(0);
 }
 
-test('ten photos and a video: two collage pages, the play badge, covers after download, a running marquee', async ({ page }) => {
+test('ten photos and a video: two collage pages, the play badge, covers after download, a running marquee; a tap asks for the preview and its report jumps the strip', async ({ page }) => {
   test.setTimeout(120_000);
   await signedIn(page);
   const items = [...Array.from({ length: 10 }, (_, i) => photo(`第 ${i + 1} 张：海边的傍晚，风很大`)), video('灯塔下的视频')];
-  await seeded(page, '十张照片和一段视频', items);
+  const id = await seeded(page, '十张照片和一段视频', items);
   await showHome(page);
   await page.getByTestId('open-0').click();
 
@@ -103,6 +103,21 @@ test('ten photos and a video: two collage pages, the play badge, covers after do
   await strip.evaluate((el, left) => el.scrollTo({ left, behavior: 'instant' }), S + 4);
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SCREENS}/gallery-page-1.png` });
+
+  // Where the preview plugs in: a tap asks for it at the cell's position; its report jumps the strip.
+  await page.evaluate((i) => window.gallery.openGallery(i), id);
+  const alone = page.getByTestId('page-gallery').getByTestId('theme-gallery');
+  await expect(alone.getByTestId('cell-cover')).toHaveCount(11);
+  await alone.getByTestId('gallery-cell').nth(4).getByRole('button', { name: '预览' }).click();
+  const asked = await page.evaluate(() => window.gallery.lastPreview());
+  expect(asked?.initialIndex).toBe(4);
+  expect(asked?.ids).toHaveLength(11);
+  const aloneStrip = alone.getByTestId('gallery-strip');
+  expect(await aloneStrip.evaluate((el) => el.scrollLeft)).toBe(0);
+  await page.evaluate(() => window.gallery.reportPosition(10));
+  expect(await aloneStrip.evaluate((el) => el.scrollLeft)).toBe(S + 4);
+  await page.evaluate(() => window.gallery.reportPosition(3));
+  expect(await aloneStrip.evaluate((el) => el.scrollLeft)).toBe(0);
 });
 
 test('fragments on a plain imprint: added, alternating, copied and deleted by a slide', async ({ page, context }) => {
