@@ -119,7 +119,21 @@ test('a PIN set in the settings locks the app in the background; back does nothi
   await expect(pinField).toHaveValue('');
   await expect(pinField).not.toBeFocused();
   await shoot(page, 'lock-screen-wrong');
-  await pinField.click();
+  // A tap elsewhere while the field has no focus hides the boxes; "解锁" shows them again.
+  await page.mouse.click(200, 150);
+  await expect(pinField).toHaveCount(0);
+  await lock.getByRole('button', { name: '解锁' }).click();
+  await expect(pinField).toBeFocused();
+  // With the field focused, the first tap only closes the keyboard; the next hides the boxes and
+  // what was typed in them.
+  await typePin(page, '12');
+  await page.mouse.click(200, 150);
+  await expect(pinField).not.toBeFocused();
+  await expect(pinField).toBeVisible();
+  await page.mouse.click(200, 150);
+  await expect(pinField).toHaveCount(0);
+  await lock.getByRole('button', { name: '解锁' }).click();
+  await expect(pinField).toHaveValue('');
   await typePin(page, '1234');
   await expect(lock).toHaveCount(0);
   expect((await state(page)).isScreenLocked).toBe(false);
@@ -260,6 +274,29 @@ test('the private key: generation, copy and backup picture, apply with a double 
   await expect(page.getByTestId('account-generate-key-page')).toHaveCount(0);
   expect(await page.evaluate(() => window.safety.openLockedImprint())).toBe('海边的信 🌙');
 
+  expect(errors).toEqual([]);
+});
+
+test('the toast of a page that closes with it goes away and leaves the screen working', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await start(page);
+  await signIn(page);
+  await page.evaluate(() => window.safety.openKeyPage());
+  const keyPage = page.getByTestId('account-generate-key-page');
+  await keyPage.getByRole('button', { name: '我已知晓，生成私钥' }).click({ timeout: 15_000 });
+  const key = (await keyPage.getByTestId('generated-key').textContent())!.trim();
+  await keyPage.getByRole('checkbox').click();
+  await keyPage.getByRole('button', { name: '下一步，输入私钥' }).click();
+  await keyPage.getByLabel('私钥').fill(key);
+  // "私钥已生效" shows as the page closes.
+  await keyPage.getByRole('button', { name: '应用私钥' }).click();
+  await expect(keyPage).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+  await page.evaluate(() => window.safety.openKeyPage());
+  await keyPage.getByRole('button', { name: '清空本地私钥' }).click();
+  await expect(keyPage).toHaveCount(0);
+  await expect(page.getByTestId('page-home')).toBeVisible();
   expect(errors).toEqual([]);
 });
 

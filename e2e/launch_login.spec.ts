@@ -57,8 +57,9 @@ async function watch(page: Page): Promise<Watch> {
   return seen;
 }
 
-const phoneField = (page: Page) => page.getByRole('textbox', { name: '请输入手机号' });
-const codeField = (page: Page) => page.getByRole('textbox', { name: '请输入 6 位验证码' });
+// Ionic's scroll assist briefly clones a focused input (disabled, class "cloned-input"): the field is the enabled one.
+const phoneField = (page: Page) => page.getByRole('textbox', { name: '请输入手机号', disabled: false });
+const codeField = (page: Page) => page.getByRole('textbox', { name: '请输入 6 位验证码', disabled: false });
 const back = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 const consent = (page: Page) => page.getByTestId('privacy-consent');
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });

@@ -84,6 +84,8 @@ export function registerPages(): void {
       timeline: timelinePage.preload,
     },
   });
+  // Fetched ahead: a lock page still loading would show the app through its empty frame.
+  lockScreenPage.preload().catch((error: unknown) => LogUtil.error(`lock page not loaded: ${describeError(error)}`));
 }
 
 function useLifecycleAndWakeLock(): void {

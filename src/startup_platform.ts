@@ -4,6 +4,7 @@ import { setBuildNumberReader } from '@/platform/app_info/app_info';
 import { setConnectivity } from '@/platform/connectivity/connectivity';
 import { CapacitorConnectivity } from '@/platform/connectivity/connectivity.capacitor';
 import { lockPortrait } from '@/platform/device/device';
+import { setAudioPicker } from '@/platform/audio_picker/audio_picker';
 import { setDownloader } from '@/platform/downloader/downloader';
 import { FetchDownloader } from '@/platform/downloader/downloader.fetch';
 import { fileCache, setFileCache } from '@/platform/file_cache/file_cache';
@@ -39,7 +40,7 @@ async function openFileSystem(isNative: boolean): Promise<FileSystemImpl> {
 // The browser's photo library: files the user imported, under the data directory.
 const webLibraryDir = 'Quillhaven/Library';
 
-/** Photo library, picture and video encoders and the object-store transport of this home. */
+/** Photo library, permissions, audio picker, picture and video encoders and the object-store transport of this home. */
 async function installMediaLayers(isNative: boolean): Promise<void> {
   const [{ WebImageCompressor }, { WebVideoCover }, { XhrOssTransport }] = await Promise.all([
     import('@/platform/image_compressor/image_compressor.web'),
@@ -52,14 +53,24 @@ async function installMediaLayers(isNative: boolean): Promise<void> {
   setVideoCover(cover);
   setOssTransport(new XhrOssTransport());
   if (isNative) {
-    const { CapacitorPhotoLibrary } = await import('@/platform/photo_library/photo_library.capacitor');
+    const [{ CapacitorPhotoLibrary }, { CapacitorPermissions }, { CapacitorAudioPicker }] = await Promise.all([
+      import('@/platform/photo_library/photo_library.capacitor'),
+      import('@/platform/permissions/permissions.capacitor'),
+      import('@/platform/audio_picker/audio_picker.capacitor'),
+    ]);
     setPhotoLibrary(new CapacitorPhotoLibrary());
+    setPermissions(new CapacitorPermissions());
+    setAudioPicker(new CapacitorAudioPicker());
   } else {
-    const [{ FilePhotoLibrary }, { downloadFile }] = await Promise.all([
+    const [{ FilePhotoLibrary }, { downloadFile }, { WebPermissions }, { WebAudioPicker }] = await Promise.all([
       import('@/platform/photo_library/photo_library.web'),
       import('@/platform/photo_library/browser_download'),
+      import('@/platform/permissions/permissions.web'),
+      import('@/platform/audio_picker/audio_picker.web'),
     ]);
     setPhotoLibrary(new FilePhotoLibrary({ directory: webLibraryDir, compressor, videoCover: cover, exportSaved: downloadFile }));
+    setPermissions(new WebPermissions());
+    setAudioPicker(new WebAudioPicker());
   }
 }
 
@@ -70,13 +81,6 @@ export async function webStartupPlatform(): Promise<StartupPlatform> {
   setSecureStore(new CapacitorSecureStore());
   // The Network plugin has a web side over the browser's online state.
   setConnectivity(new CapacitorConnectivity());
-  if (isNative) {
-    const { CapacitorPermissions } = await import('@/platform/permissions/permissions.capacitor');
-    setPermissions(CapacitorPermissions);
-  } else {
-    const { WebPermissions } = await import('@/platform/permissions/permissions.web');
-    setPermissions(new WebPermissions());
-  }
   if (isNative) {
     const [{ CapacitorPayKit }, { CapacitorAppExit }, { CapacitorSmsAutofill }] = await Promise.all([
       import('@/platform/paykit/paykit.capacitor'),
