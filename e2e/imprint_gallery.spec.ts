@@ -108,7 +108,8 @@ test('ten photos and a video: two collage pages, the play badge, covers after do
   await page.evaluate((i) => window.gallery.openGallery(i), id);
   const alone = page.getByTestId('page-gallery').getByTestId('theme-gallery');
   await expect(alone.getByTestId('cell-cover')).toHaveCount(11);
-  await alone.getByTestId('gallery-cell').nth(4).getByRole('button', { name: '预览' }).click();
+  // Dispatched, so the click itself scrolls nothing.
+  await alone.getByTestId('gallery-cell').nth(4).getByRole('button', { name: '预览' }).dispatchEvent('click');
   const asked = await page.evaluate(() => window.gallery.lastPreview());
   expect(asked?.initialIndex).toBe(4);
   expect(asked?.ids).toHaveLength(11);
