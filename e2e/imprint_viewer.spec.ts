@@ -1,10 +1,8 @@
 // The imprint viewer over the stand-in, opened the way the timeline opens it, with imprints made
 // through the app's own services: page turns by pulling, the tag bar, the lock and the key page,
 // erasing, the music button and the hardware back.
-import { readdirSync } from 'node:fs';
-import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { buildPage, openAppPage, ROOT, STAND_IN, type PageHost } from './page_host';
+import { buildPage, openAppPage, STAND_IN, viewerAssetFiles, type PageHost } from './page_host';
 
 const ORIGIN = 'http://localhost:4215';
 const SCREENS = 'test-results/screens';
@@ -20,18 +18,6 @@ test.afterAll(async () => {
   await host?.close();
 });
 
-// Every animation, font and picture the viewer draws, by the URL path the app asks for.
-function assetFiles(): Record<string, string> {
-  const files: Record<string, string> = {};
-  const assets = path.join(ROOT, 'public/assets');
-  for (const folder of ['rives', 'rives/events', 'fonts', 'images']) {
-    for (const entry of readdirSync(path.join(assets, folder), { withFileTypes: true })) {
-      if (entry.isFile()) files[`/assets/${folder}/${entry.name}`] = path.join(assets, folder, entry.name);
-    }
-  }
-  return files;
-}
-
 interface Seed {
   text: string;
   datetime: number;
@@ -44,7 +30,7 @@ const fault = (page: Page, data: Record<string, unknown>) => page.request.post(`
 
 /** Opens the harness signed in as a new account holding `seeds` (in time order); answers their ids. */
 async function signedInWith(page: Page, seeds: Seed[]): Promise<string[]> {
-  await openAppPage(host!, page, ORIGIN, assetFiles());
+  await openAppPage(host!, page, ORIGIN, viewerAssetFiles());
   await page.waitForFunction(() => 'viewer' in window);
   await page.evaluate((url) => window.viewer.start(url), STAND_IN);
   const phone = `139${String(Date.now()).slice(-8)}`;

@@ -7,6 +7,8 @@ import { ArticleOfImprint } from '@/pages/imprint/components/show/article_of_imp
 import { BgmPlayerButton } from '@/pages/imprint/components/show/bgm_player_button';
 import { DateCapsule } from '@/pages/imprint/components/show/date_capsule';
 import { EventMarkView } from '@/pages/imprint/components/show/event_mark_view';
+import { FragmentOfPast } from '@/pages/imprint/components/show/fragment_of_past';
+import { ThemeGallery } from '@/pages/imprint/components/show/theme_gallery';
 import type { BouncingScrollController } from '@/pages/imprint/viewer/bouncing_scroll_controller';
 import { BouncingScrollView } from '@/pages/imprint/viewer/bouncing_scroll_view';
 import { useBackRefusal } from '@/pages/imprint/viewer/viewer_context';
@@ -57,6 +59,12 @@ export function MemoryLayout({ imprint, scrollController }: MemoryLayoutProps) {
               <div className={styles.article}>
                 <ArticleOfImprint content={imprint.content} color="#C3C9D0" />
               </div>
+              {imprint.mediaList !== null && (
+                <div className={styles.gallery}>
+                  <ThemeGallery mediaList={imprint.mediaList} />
+                </div>
+              )}
+              <FragmentOfPast isEncrypted={imprint.isEncrypted()} imprintId={imprint.id} datetime={imprint.datetime} />
               <div className={styles.end} />
             </div>
           </BouncingScrollView>
