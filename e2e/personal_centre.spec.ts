@@ -329,6 +329,13 @@ test('exiled imprints lie under the stars; without the key the encrypted one is 
   await expect.poll(() => skyIsPainted(page)).toBe(true);
   await shoot(page, 'forgotten-space');
 
+  // a refusal the client does not toast: the page says so, the card stays and its button works again
+  await page.request.post(`${STAND_IN}/__test/faults`, { data: { method: 'POST', path: '/api/v2/imprint/dark-room/exchange', status: 503 } });
+  await fetchBack(page, plain);
+  await toast(page, '记忆取回失败，请稍后再试');
+  await expect(plain.getByRole('button', { name: '取回' })).toBeEnabled();
+  expect((await state(page)).timelineIds).toEqual(['']);
+
   await fetchBack(page, plain);
   await toast(page, '记忆已被取回');
   await expect(forgotten(page).getByTestId('time-memory-card')).toHaveCount(0);

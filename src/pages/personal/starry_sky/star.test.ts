@@ -1,17 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { makeStars, Star, type RandomSource } from './star';
+import { mulberry32 as seeded } from '../../../../test/seeded_random';
+import { makeStars, Star } from './star';
 import { StarrySkyPainter, type StarCanvas } from './starry_sky_painter';
-
-function seeded(seed: number): RandomSource {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const star = (opacity: number, twinkleSpeed: number, points = 5) => new Star(0.5, 0.5, 2, opacity, twinkleSpeed, points);
 
