@@ -1,17 +1,18 @@
 // Start-up of the built app in headless Chromium against the stand-in, signed in, with 10,000
-// imprints in the local store: navigation → first paint → splash painted → profile → timeline
-// painted, beside the first paint of a bare page from the same server; and the chunk sizes.
+// imprints in the local store: navigation → first paint → splash painted (and its animation shown)
+// → profile → timeline painted, beside the first paint of a bare page from the same server; and the
+// chunk sizes.
 // Run: npx vite build && npx tsx bench/startup.bench.ts. Prints figures; never fails on a time.
 import { execFileSync, spawn } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { apiClient } from '../server/test_client';
-import { signInTestUser, startTestStandIn } from '../test/stand_in';
+import { editStoredDatabase } from '../e2e/stored_database';
+import { startTestStandIn } from '../test/stand_in';
+import { Tables } from '@/store/v4.sqlite.schema';
 
 const IMPRINTS = 10_000;
-const PARALLEL = 32;
 const RUNS = 5;
 const ROOT = path.resolve(import.meta.dirname, '..');
 const PHONE = '13600136000';
@@ -26,17 +27,15 @@ function freePort(): Promise<number> {
   });
 }
 
-async function seedImprints(standInUrl: string): Promise<void> {
-  const api = apiClient({ url: standInUrl } as never, (await signInTestUser({ url: standInUrl }, PHONE)).accessToken);
-  let next = 0;
-  const worker = async () => {
-    while (next < IMPRINTS) {
-      const i = next++;
-      const created = await api('POST', '/imprint', { id: '', datetime: 1_600_000_000 + i * 3_600, content: `第 ${i} 条`, recordedAt: 0 });
-      await api('PUT', `/imprint/${encodeURIComponent(String(created.body.id))}`, {});
-    }
-  };
-  await Promise.all(Array.from({ length: PARALLEL }, worker));
+/** Writes the imprints into the browser's stored database, as a finished sync leaves them. */
+function storeImprints(page: Page): Promise<void> {
+  return editStoredDatabase(page, (db) => {
+    const insert = db.prepare(`INSERT INTO ${Tables.imprint} (id, datetime, content, mediaList, recordedAt) VALUES (?, ?, ?, '[]', 0)`);
+    db.run('BEGIN');
+    for (let i = 0; i < IMPRINTS; i++) insert.run([`bench-${i}`, 1_600_000_000 + i * 3_600, `第 ${i} 条`]);
+    db.run('COMMIT');
+    insert.free();
+  });
 }
 
 async function waitForServer(url: string): Promise<void> {
@@ -57,15 +56,16 @@ async function signInThroughTheApp(page: Page, standInUrl: string): Promise<void
   await page.getByRole('textbox', { name: '请输入手机号' }).fill(PHONE);
   await page.getByRole('checkbox').click();
   await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByRole('textbox', { name: '请输入 6 位验证码' }).waitFor();
   const { code } = (await (await fetch(`${standInUrl}/__test/sms-code?account=${PHONE}`)).json()) as { code: string };
   await page.getByRole('textbox', { name: '请输入 6 位验证码' }).fill(code);
-  // The first sync of every imprint into the browser's store takes a while.
-  await page.getByTestId('timeline-page').waitFor({ timeout: 240_000 });
+  await page.getByTestId('timeline-page').waitFor();
 }
 
 interface Run {
   firstPaint: number;
   splash: number;
+  animation: number;
   profile: number;
   timeline: number;
 }
@@ -74,10 +74,11 @@ async function coldStart(page: Page): Promise<Run> {
   await page.reload();
   await page.getByTestId('timeline-page').waitFor({ timeout: 30_000 });
   await page.waitForFunction(() => performance.getEntriesByName('qh:timeline-painted').length > 0);
-  return page.evaluate(() => {
-    const at = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
-    return { firstPaint: at('first-paint'), splash: at('qh:splash-painted'), profile: at('qh:profile-arrived'), timeline: at('qh:timeline-painted') };
-  });
+  // One expression: tsx would wrap a named helper in a function the page does not have.
+  const [firstPaint, splash, animation, profile, timeline] = await page.evaluate(() =>
+    ['first-paint', 'qh:splash-painted', 'qh:splash-animation-shown', 'qh:profile-arrived', 'qh:timeline-painted'].map((name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN),
+  );
+  return { firstPaint, splash, animation, profile, timeline };
 }
 
 async function bareFirstPaint(page: Page, origin: string): Promise<number> {
@@ -115,20 +116,12 @@ async function main(): Promise<void> {
   const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
   try {
-    let started = performance.now();
-    const codeRequested = Date.now();
-    await seedImprints(standIn.url);
-    console.log(`seeded ${IMPRINTS} imprints in ${((performance.now() - started) / 1000).toFixed(1)} s`);
     await waitForServer(origin);
     const context = await browser.newContext({ baseURL: origin, viewport: { width: 412, height: 915 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
     const page = await context.newPage();
-    // The stand-in sends one code a minute per phone; the seeding took the first.
-    await page.waitForTimeout(Math.max(0, codeRequested + 61_000 - Date.now()));
-    started = performance.now();
-    // The sign-in synchronises every imprint into the browser's store.
     await signInThroughTheApp(page, standIn.url);
-    await page.waitForTimeout(2000);
-    console.log(`signed in and synchronised in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+    await storeImprints(page);
+    await page.goto('/');
 
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await coldStart(page));
@@ -137,6 +130,7 @@ async function main(): Promise<void> {
     console.log(`\nmedian of ${RUNS} reloads, signed in, ${IMPRINTS} imprints stored (headless Chromium, 412x915):`);
     figure('navigation → first paint', median(runs.map((r) => r.firstPaint)));
     figure('navigation → splash painted', median(runs.map((r) => r.splash)));
+    figure('navigation → splash animation', median(runs.map((r) => r.animation)));
     figure('navigation → profile', median(runs.map((r) => r.profile)));
     figure('navigation → timeline painted', median(runs.map((r) => r.timeline)));
     figure('profile → timeline (the pause)', median(runs.map((r) => r.timeline - r.profile)));

@@ -7,22 +7,11 @@ import { execFileSync } from 'node:child_process';
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { glide, touch } from '../e2e/cdp_touch';
 import { buildPage, ROOT } from '../e2e/page_host';
 
 const origin = 'http://localhost:4397';
 const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-
-type Point = { x: number; y: number };
-const touch = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) =>
-  cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
-
-async function glide(page: Page, cdp: CDPSession, from: Point[], to: Point[], steps: number, pauseMs: number): Promise<void> {
-  for (let s = 1; s <= steps; s++) {
-    const f = s / steps;
-    await touch(cdp, 'touchMove', from.map((p, i) => ({ x: p.x + (to[i].x - p.x) * f, y: p.y + (to[i].y - p.y) * f })));
-    if (s < steps) await page.waitForTimeout(pauseMs);
-  }
-}
 
 /** A two-finger spread around the middle, then a quick upward drag released into a fling. */
 async function pinchAndFling(page: Page, cdp: CDPSession): Promise<void> {

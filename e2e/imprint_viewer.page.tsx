@@ -4,21 +4,19 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { createRoot } from 'react-dom/client';
-import { scheme } from '@sealkit/sealkit';
 import { EncryptService } from '@/common/encrypt.service';
 import { funcs } from '@/common/funcs/funcs';
 import { clearUserSecret } from '@/common/funcs/clear_user_secret';
-import { Global } from '@/common/global';
-import { Loading } from '@/common/loading.service';
 import { navigationService } from '@/common/navigation.service';
 import { apiPath, ApiService } from '@/common/request';
 import { createQueryClient, ScreenTree } from '@/main_app';
 import { UserTag } from '@/models/user_tag';
 import { V4Imprint } from '@/models/v4_imprint';
 import { ImprintListView } from '@/pages/imprint/viewer/imprint_list_view';
-import { webStartupPlatform } from '@/startup_platform';
+import { RImprint } from '@/store/imprint.provider';
 import { refreshTimelineData, rTimelineDataProvider } from '@/store/timeline_data.provider';
 import { V4LocalDB } from '@/store/v4.sqlite';
+import { appSessionKit } from './app_session.kit';
 
 const queryClient = createQueryClient();
 const heard = { indexChanges: [] as number[], backs: 0 };
@@ -63,38 +61,18 @@ function Home() {
   );
 }
 
-// What the key page does once a typed key is accepted: install and store it, tell the opener, close.
-function KeyPage({ onApplied }: { onApplied: (() => void) | null }) {
-  const apply = async () => {
-    if (heldKey === null || !(await EncryptService.lockSecretInstall(heldKey))) return;
-    await EncryptService.storeSecret(heldKey);
-    onApplied?.();
-    Loading.showToast('私钥已生效');
-    await navigationService.current?.pop();
-  };
-  return (
-    <IonPage data-testid="page-key">
-      <IonContent>
-        <IonButton onClick={() => void apply()}>应用私钥</IonButton>
-      </IonContent>
-    </IonPage>
-  );
-}
-
 navigationService.registerPages({
-  routes: { '/': () => <Home />, 'log-in': () => <Home />, personal: () => <Home />, storage: () => <Home />, timeline: () => <Home /> },
+  routes: { '/': () => <Home />, 'log-in': () => <IonPage data-testid="page-login" />, personal: () => <Home />, storage: () => <Home />, timeline: () => <Home /> },
   lockScreen: () => <div />,
 });
-navigationService.registerNamedPage('AccountGenerateKey', ({ onApplied }) => <KeyPage onApplied={onApplied} />);
 
 let accessId: string | null = null;
 
 const viewer = {
-  async start(standInUrl: string): Promise<void> {
-    ApiService.setOrigin(standInUrl);
-    await Global.init(await webStartupPlatform());
-    createRoot(document.getElementById('root')!).render(<ScreenTree queryClient={queryClient} />);
-  },
+  start: appSessionKit.start,
+
+  /** Mounts the screen tree once the account holds its imprints, so the home shows them from the start. */
+  show: () => createRoot(document.getElementById('root')!).render(<ScreenTree queryClient={queryClient} />),
 
   async requestCode(phone: string): Promise<void> {
     accessId = (await new ApiService().logIn(phone)).accessId;
@@ -107,12 +85,10 @@ const viewer = {
     const ids: string[] = [];
     let cylinder: string | null = null;
     if (imprints.some((imprint) => imprint.encrypted)) {
-      const generated = await EncryptService.keyGenerate();
-      if (!generated) throw new Error('no key generated');
-      heldKey = generated.key;
-      cylinder = generated.cylinder;
-      await ApiService.client.post('/user/lock/create', { lockScheme: scheme, lockCylinder: cylinder });
-      if (!(await EncryptService.lockSecretInstall(generated.key))) throw new Error('key not installed');
+      await appSessionKit.makeKey();
+      // Kept for the spec to type into the key page, as the user types their backup.
+      heldKey = await EncryptService.readSecret();
+      cylinder = heldKey === null ? null : await EncryptService.getCylinder(heldKey);
     }
     for (const seed of imprints) {
       const content = seed.encrypted ? await EncryptService.encryptString(seed.text) : seed.text;
@@ -141,6 +117,9 @@ const viewer = {
     return timeline.entries.map((entry) => entry.id);
   },
 
+  heldKey: () => heldKey,
+  /** Sets the imprint's music as the operation area does, through the imprint's provider. */
+  setMusic: async (id: string, bgmCode: string | null) => void (await RImprint.fixAttach(queryClient, id, bgmCode, null)),
   hasLocalRow: async (id: string) => (await V4LocalDB.fetchImprintById(id)) !== null,
   heard: () => heard,
   back: () => document.dispatchEvent(new Event('backbutton')),

@@ -2,8 +2,8 @@
 // privacy consent and the lock; the SMS-code login; and what a start leaves in the log and the network.
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
 import { expect, test, type Page, type Response } from '@playwright/test';
-import initSqlJs from 'sql.js';
 import { STAND_IN } from './page_host';
+import { editStoredDatabase } from './stored_database';
 
 const SCREENS = 'test-results/screens';
 let phoneCounter = 0;
@@ -57,8 +57,9 @@ async function watch(page: Page): Promise<Watch> {
   return seen;
 }
 
-const phoneField = (page: Page) => page.getByRole('textbox', { name: '请输入手机号' });
-const codeField = (page: Page) => page.getByRole('textbox', { name: '请输入 6 位验证码' });
+// Ionic's scroll assist briefly clones a focused input (disabled, class "cloned-input"): the field is the enabled one.
+const phoneField = (page: Page) => page.getByRole('textbox', { name: '请输入手机号', disabled: false });
+const codeField = (page: Page) => page.getByRole('textbox', { name: '请输入 6 位验证码', disabled: false });
 const back = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 const consent = (page: Page) => page.getByTestId('privacy-consent');
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
@@ -77,11 +78,16 @@ async function requestCode(page: Page, phone: string): Promise<void> {
   await expect(codeField(page)).toBeVisible();
 }
 
-/** A first start agreed to, and signed in through the login page. */
-async function signIn(page: Page, phone: string): Promise<void> {
+/** A first start agreed to: the unauthorised profile request leads to the login page. */
+async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: '同意' }).click();
   await expect(page.getByTestId('log-in-page')).toBeVisible();
+}
+
+/** A first start agreed to, and signed in through the login page. */
+async function signIn(page: Page, phone: string): Promise<void> {
+  await openLogin(page);
   await requestCode(page, phone);
   await codeField(page).fill(await smsCode(page, phone));
   await expect(page.getByTestId('timeline-page')).toBeVisible();
@@ -127,12 +133,10 @@ test('consent links open their sheets over the dialog; reject ends the app', asy
   expectCleanRun(seen);
 });
 
-test('agree, then the unauthorised profile leads to login; a code by SMS test route signs in to the timeline alone', async ({ page }) => {
+test('agree; the unauthorised profile request opens the login; the code read from the stand-in signs in at its sixth digit, leaving the timeline alone', async ({ page }) => {
   const seen = await watch(page);
   const phone = nextPhone();
-  await page.goto('/');
-  await page.getByRole('button', { name: '同意' }).click();
-  await expect(page.getByTestId('log-in-page')).toBeVisible();
+  await openLogin(page);
   expect(await storedConsent(page)).toBe('true');
   expect(seen.profileRequests).toBe(1);
   await page.screenshot({ path: `${SCREENS}/login-phone.png` });
@@ -146,8 +150,13 @@ test('agree, then the unauthorised profile leads to login; a code by SMS test ro
   await expect(toast(page, '请先阅读并勾选协议')).toBeVisible();
   expect(seen.accessIds).toEqual([]);
 
+  // Every flip of the box is stored as the consent: unticking withdraws it.
   await page.getByRole('checkbox').click();
   await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+  await page.getByRole('checkbox').click();
+  await expect.poll(() => storedConsent(page)).toBe('false');
+  await page.getByRole('checkbox').click();
+  await expect.poll(() => storedConsent(page)).toBe('true');
   await page.getByRole('button', { name: '获取验证码' }).click();
   await expect(page.getByText('60 s')).toBeVisible();
   await expect(toast(page, '验证码已发送')).toBeVisible();
@@ -169,11 +178,11 @@ test('agree, then the unauthorised profile leads to login; a code by SMS test ro
   expectCleanRun(seen);
 });
 
-test('login: one back warns, a second within two seconds ends the app', async ({ page }) => {
+test('login: the phone field takes no twelfth character; one back warns, a second within two seconds ends the app', async ({ page }) => {
   const seen = await watch(page);
-  await page.goto('/');
-  await page.getByRole('button', { name: '同意' }).click();
-  await expect(page.getByTestId('log-in-page')).toBeVisible();
+  await openLogin(page);
+  await phoneField(page).pressSequentially('138001380001');
+  await expect(phoneField(page)).toHaveValue('13800138000');
   await back(page);
   await expect(toast(page, '再按一次退出')).toBeVisible();
   expect(await seen.exits()).toEqual([]);
@@ -186,9 +195,7 @@ test('login: one back warns, a second within two seconds ends the app', async ({
 test('the sixth digit and an SMS in the same tick sign in once', async ({ page }) => {
   const seen = await watch(page);
   const phone = nextPhone();
-  await page.goto('/');
-  await page.getByRole('button', { name: '同意' }).click();
-  await expect(page.getByTestId('log-in-page')).toBeVisible();
+  await openLogin(page);
   await requestCode(page, phone);
   const code = await smsCode(page, phone);
   await codeField(page).fill(code.slice(0, 5));
@@ -270,40 +277,12 @@ test.describe('a profile request that fails and leaves the splash', () => {
 
 /** Puts a screen-lock verifier into the browser's stored database, as the lock settings would. */
 async function setPin(page: Page, pin: string): Promise<void> {
-  // A page of the app's origin that does not run the app, so nothing writes the database meanwhile.
-  await page.goto('/favicon.svg');
-  const read = () =>
-    new Promise<number[]>((resolve, reject) => {
-      const open = indexedDB.open('jeepSqliteStore');
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const get = open.result.transaction('databases').objectStore('databases').get('quillhavenSQLite.db');
-        get.onsuccess = () => resolve(Array.from(get.result as Uint8Array));
-        get.onerror = () => reject(get.error);
-      };
-    });
-  const bytes = await page.evaluate(read);
-  const SQL = await initSqlJs();
-  const db = new SQL.Database(Uint8Array.from(bytes));
   const salt = randomBytes(16);
   const digest = pbkdf2Sync(pin, salt, 100_000, 32, 'sha256');
-  db.run("INSERT INTO preference_2023_10_28 (item, setting) VALUES ('screenLock', ?)", [
-    `pbkdf2-sha256$100000$${salt.toString('base64')}$${digest.toString('base64')}`,
-  ]);
-  const written = Array.from(db.export());
-  db.close();
-  await page.evaluate(
-    (data) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('jeepSqliteStore');
-        open.onsuccess = () => {
-          const tx = open.result.transaction('databases', 'readwrite');
-          tx.objectStore('databases').put(Uint8Array.from(data), 'quillhavenSQLite.db');
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    written,
+  await editStoredDatabase(page, (db) =>
+    db.run("INSERT INTO preference_2023_10_28 (item, setting) VALUES ('screenLock', ?)", [
+      `pbkdf2-sha256$100000$${salt.toString('base64')}$${digest.toString('base64')}`,
+    ]),
   );
 }
 

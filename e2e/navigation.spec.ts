@@ -91,7 +91,7 @@ test('toasts of the loading overlay show at the top, above the page', async ({ p
   await open(page);
   await call(page, 'toast', '已保存');
   const toast = page.locator('ion-toast');
-  await expect(toast).toHaveAttribute('position', 'top');
+  await expect.poll(() => toast.evaluate((element: HTMLIonToastElement) => element.position)).toBe('top');
   await expect(toast).toContainText('已保存');
   await expect(toast.locator('.toast-wrapper')).toHaveCSS('opacity', '1');
   await page.screenshot({ path: test.info().outputPath('toast.png') });

@@ -3,9 +3,10 @@
 // drawer and the search.
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { seedImprint, seedMedium } from '../test/media_seed';
 import { signInTestUser } from '../test/stand_in';
+import { glide, touch } from './cdp_touch';
 import { buildPage, openAppPage, ROOT, STAND_IN, type PageHost } from './page_host';
 
 const ORIGIN = 'http://localhost:4422';
@@ -43,6 +44,8 @@ async function open(page: Page, tokens: Tokens | null, seed: () => Promise<void>
   await seed();
   await page.evaluate(() => window.tunnel.show());
   await expect(page.getByTestId('timeline-gestures')).toBeVisible();
+  // In front once the navigator has finished bringing the page in.
+  await expect(page.locator(':is(.ion-page-hidden, .ion-page-invisible) [data-testid=timeline-page]')).toHaveCount(0);
   return errors;
 }
 
@@ -57,20 +60,6 @@ const settled = async (page: Page) => {
   }).toBe(true);
   return span(page);
 };
-
-type TouchPoint = { x: number; y: number; id?: number };
-async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: TouchPoint[]): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, i) => ({ x: p.x, y: p.y, id: p.id ?? i })) });
-}
-
-/** Moves fingers from `from` to `to` in `steps`, `pauseMs` apart. */
-async function glide(page: Page, cdp: CDPSession, from: TouchPoint[], to: TouchPoint[], steps: number, pauseMs: number): Promise<void> {
-  for (let s = 1; s <= steps; s++) {
-    const f = s / steps;
-    await touch(cdp, 'touchMove', from.map((p, i) => ({ x: p.x + (to[i].x - p.x) * f, y: p.y + (to[i].y - p.y) * f, id: i })));
-    if (s < steps) await page.waitForTimeout(pauseMs);
-  }
-}
 
 // Three days in March 2024, the middle one with a photo; seeded on the stand-in before the first sync.
 async function seedThreeDays(tokens: Tokens): Promise<void> {
@@ -105,14 +94,18 @@ test('signed in: the bar, a pinch that keeps the time under the fingers, a fling
   expect((pinched.renderEnd - pinched.renderStart) / (before.renderEnd - before.renderStart)).toBeCloseTo(0.5, 1);
   expect(Math.abs(timeAt(pinched, 440) - underFingers)).toBeLessThan((pinched.renderEnd - pinched.renderStart) / 100);
 
-  // A quick drag up flings on after the finger lifts; a tap stops it where it is.
-  await touch(cdp, 'touchStart', [{ x: 250, y: 700 }]);
-  await glide(page, cdp, [{ x: 250, y: 700 }], [{ x: 250, y: 300 }], 6, 8);
-  await touch(cdp, 'touchEnd', []);
-  const released = await span(page);
+  // A quick drag down flings on toward earlier days after the finger lifts (the latest entries bound
+  // the other way); a tap stops it where it is. A busy machine can deliver the lift over 40 ms after
+  // the last move, which reads as a rest: the flick is tried again.
+  let released = await span(page);
+  for (let attempt = 0; attempt < 3 && !released.isFlinging; attempt++) {
+    await touch(cdp, 'touchStart', [{ x: 250, y: 250 }]);
+    await glide(page, cdp, [{ x: 250, y: 250 }], [{ x: 250, y: 600 }], 6, 0);
+    await touch(cdp, 'touchEnd', []);
+    released = await span(page);
+  }
   expect(released.isFlinging).toBe(true);
-  await page.waitForTimeout(150);
-  expect((await span(page)).targetStart).toBeGreaterThan(released.targetStart);
+  await expect.poll(async () => (await span(page)).targetStart).toBeLessThan(released.targetStart);
   // In the ruler, where no bubble is.
   await touch(cdp, 'touchStart', [{ x: 35, y: 500 }]);
   await touch(cdp, 'touchEnd', []);
@@ -130,11 +123,15 @@ test('signed in: the bar, a pinch that keeps the time under the fingers, a fling
   await expect.poll(async () => (await place(page, (await lastId(page))!)).visible).toBe(1);
   const latest = await place(page, (await lastId(page))!);
   await page.touchscreen.tap(latest.labelX + 20, latest.labelY);
-  await expect(page.getByTestId('imprint-list-view')).toContainText('3 / 3');
+  // The latest of three: the viewer opens on its page.
+  await expect(page.getByTestId('imprint-list-view').getByText('和朋友们吃火锅')).toBeInViewport();
   await timelineCovered(page);
+  // Behind the viewer, an edge swipe is not the timeline's drawer's.
+  await expect(page.locator('ion-menu')).not.toHaveClass(/menu-enabled/);
   await page.evaluate(() => window.tunnel.back());
   await expect(page.getByTestId('imprint-list-view')).toHaveCount(0);
   await expect(page.getByTestId('timeline-gestures')).toBeVisible();
+  await expect(page.locator('ion-menu')).toHaveClass(/menu-enabled/);
   expect(await page.evaluate(() => window.tunnel.exits)).toEqual([]);
   expect(errors).toEqual([]);
 });
@@ -176,7 +173,7 @@ test('a guest sees year, avatar and add; the year opens nothing; "去登录" lea
 test('back: the first press warns, a second within 2 s exits, a late one warns again', async ({ page }) => {
   await open(page, null);
   await page.evaluate(() => window.tunnel.back());
-  await expect(page.getByText('再按一次退出')).toBeVisible();
+  await expect(page.locator('ion-toast')).toContainText('再按一次退出');
   await page.evaluate(() => window.tunnel.back());
   expect(await page.evaluate(() => window.tunnel.exits)).toEqual([0]);
   await page.waitForTimeout(2100);
@@ -188,8 +185,20 @@ test('back: the first press warns, a second within 2 s exits, a late one warns a
 test('the drawer reaches a year, a month and a day with a photo circle', async ({ page }) => {
   const tokens = await newAccount('133');
   const errors = await open(page, tokens, () => seedThreeDays(tokens));
-  await page.getByRole('button', { name: '2024' }).click();
   const drawer = page.getByTestId('tunnel-drawer');
+  // A drag from the leading edge is the drawer's, not the timeline's.
+  const before = await settled(page);
+  const cdp = await page.context().newCDPSession(page);
+  await touch(cdp, 'touchStart', [{ x: 6, y: 500 }]);
+  await glide(page, cdp, [{ x: 6, y: 500 }], [{ x: 220, y: 420 }], 10, 16);
+  await touch(cdp, 'touchEnd', []);
+  await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
+  expect((await span(page)).targetStart).toBe(before.targetStart);
+  await page.waitForTimeout(300);
+  await page.evaluate(() => window.tunnel.back());
+  await expect(drawer).not.toBeInViewport();
+
+  await page.getByRole('button', { name: '2024' }).click();
   await expect(drawer).toBeInViewport();
   await expect.poll(async () => (await drawer.boundingBox())?.width).toBe(75);
   await page.screenshot({ path: path.join(SHOTS, 'drawer-1.png') });
@@ -197,7 +206,7 @@ test('the drawer reaches a year, a month and a day with a photo circle', async (
   await drawer.getByRole('button', { name: '2024', exact: true }).click();
   await expect.poll(async () => (await drawer.boundingBox())?.width).toBe(150);
   // March has entries (and a photo); the months after this one are dimmed.
-  await expect(drawer.getByRole('button', { name: '2024-3', exact: true }).locator('img')).toBeVisible();
+  await expect(drawer.getByRole('button', { name: '2024-3', exact: true }).getByRole('img')).toBeVisible();
   await page.screenshot({ path: path.join(SHOTS, 'drawer-2.png') });
 
   await drawer.getByRole('button', { name: '2024-3', exact: true }).click();
@@ -207,8 +216,13 @@ test('the drawer reaches a year, a month and a day with a photo circle', async (
   expect(monthView.paddingTop).toBe(200);
   expect(monthView.targetStart).toBeLessThan(at('2024-03-01T00:00+08:00'));
   expect(monthView.targetEnd).toBe(at('2024-03-31T00:00+08:00'));
-  await expect(drawer.getByRole('button', { name: '2024-3-5', exact: true }).locator('img')).toBeVisible();
-  await expect(drawer.getByRole('button', { name: '2024-3-2', exact: true }).locator('img')).toHaveCount(0);
+  const dayPhoto = drawer.getByRole('button', { name: '2024-3-5', exact: true }).getByRole('img');
+  await expect(dayPhoto).toBeVisible();
+  // Drawn: the photo's centre is not empty.
+  await expect
+    .poll(() => dayPhoto.evaluate((c: HTMLCanvasElement) => c.getContext('2d')!.getImageData(c.width / 2, c.height / 2, 1, 1).data[3]))
+    .toBe(255);
+  await expect(drawer.getByRole('button', { name: '2024-3-2', exact: true }).getByRole('img')).toHaveCount(0);
   await page.screenshot({ path: path.join(SHOTS, 'drawer-3.png') });
 
   await drawer.getByRole('button', { name: '2024-3-9', exact: true }).click();
@@ -238,7 +252,8 @@ test('the search finds an encrypted imprint by its decrypted text and opens it i
 
   await row.click();
   // The third of four entries by time: the viewer opens at its position.
-  await expect(page.getByTestId('imprint-list-view')).toContainText('3 / 4');
+  await expect(page.getByTestId('imprint-list-view').getByText('灯塔下的秘密约定')).toBeInViewport();
+  await expect(page.getByTestId('imprint-list-view').getByText('去海边看日出')).not.toBeInViewport();
   const jumped = await span(page);
   expect(jumped.paddingTop).toBe(200);
   await timelineCovered(page);

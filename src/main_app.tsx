@@ -8,12 +8,15 @@ import '@fontsource/quantico/700.css';
 import '@fontsource/roboto-mono/400.css';
 import '@fontsource/source-code-pro/400.css';
 import './styles.css';
+// The named colours are used by pages loaded later too; they are defined once, up front.
+import '@/pages/components/colors.css';
 import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useCallback, useEffect } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { DialogHost, dialogLayer, isDialogShowing } from '@/app/dialog_host';
 import { IonNavNavigator } from '@/app/ion_nav_navigator';
+import { lazyPage } from '@/app/lazy_page';
 import { LoadingHost, overlayPresenter } from '@/app/loading_host';
 import { didChangeAppLifecycleState } from '@/common/lifecycle_observer';
 import { Loading } from '@/common/loading.service';
@@ -23,7 +26,6 @@ import { observeLifecycle } from '@/platform/lifecycle/lifecycle';
 import { describeError } from '@/util/describe_error';
 import { i18n } from '@/util/i18n';
 import { LogUtil } from '@/util/log.util';
-import { lazyPage } from '@/app/lazy_page';
 import { SplashPage } from '@/pages/launch/splash_page';
 import { Timeline } from '@/pages/timeline/models/timeline';
 import { rDraftImprintProvider } from '@/store/draft_imprint.provider';
@@ -82,6 +84,8 @@ export function registerPages(): void {
       timeline: timelinePage.preload,
     },
   });
+  // Fetched ahead: a lock page still loading would show the app through its empty frame.
+  lockScreenPage.preload().catch((error: unknown) => LogUtil.error(`lock page not loaded: ${describeError(error)}`));
 }
 
 function useLifecycleAndWakeLock(): void {

@@ -4,6 +4,7 @@ import { setConnectivity } from '@/platform/connectivity/connectivity';
 import { CapacitorConnectivity } from '@/platform/connectivity/connectivity.capacitor';
 import { setAppInfoReader, setBuildNumberReader } from '@/platform/app_info/app_info';
 import { lockPortrait } from '@/platform/device/device';
+import { setAudioPicker } from '@/platform/audio_picker/audio_picker';
 import { setDownloader } from '@/platform/downloader/downloader';
 import { FetchDownloader } from '@/platform/downloader/downloader.fetch';
 import { fileCache, setFileCache } from '@/platform/file_cache/file_cache';
@@ -19,8 +20,8 @@ import { CapacitorPreferenceStore } from '@/platform/preferences/preferences.cap
 import { preloadRiveFile } from '@/platform/rive_view/rive_preload';
 import { setSecureStore } from '@/platform/secure_store/secure_store';
 import { CapacitorSecureStore } from '@/platform/secure_store/secure_store.capacitor';
-import { setVideoCover } from '@/platform/video_cover/video_cover';
 import { setSmsAutofill } from '@/platform/sms_autofill/sms_autofill';
+import { setVideoCover } from '@/platform/video_cover/video_cover';
 import { openCapacitorSqlDriver, startWebStore } from '@/platform/sql/sql_driver.capacitor';
 import { databaseName, databaseVersion } from '@/store/v4.sqlite.schema';
 
@@ -39,7 +40,7 @@ async function openFileSystem(isNative: boolean): Promise<FileSystemImpl> {
 // The browser's photo library: files the user imported, under the data directory.
 const webLibraryDir = 'Quillhaven/Library';
 
-/** Photo library, picture and video encoders and the object-store transport of this home. */
+/** Photo library, permissions, audio picker, picture and video encoders and the object-store transport of this home. */
 async function installMediaLayers(isNative: boolean): Promise<void> {
   const [{ WebImageCompressor }, { WebVideoCover }, { XhrOssTransport }] = await Promise.all([
     import('@/platform/image_compressor/image_compressor.web'),
@@ -52,31 +53,34 @@ async function installMediaLayers(isNative: boolean): Promise<void> {
   setVideoCover(cover);
   setOssTransport(new XhrOssTransport());
   if (isNative) {
-    const { CapacitorPhotoLibrary } = await import('@/platform/photo_library/photo_library.capacitor');
+    const [{ CapacitorPhotoLibrary }, { CapacitorPermissions }, { CapacitorAudioPicker }] = await Promise.all([
+      import('@/platform/photo_library/photo_library.capacitor'),
+      import('@/platform/permissions/permissions.capacitor'),
+      import('@/platform/audio_picker/audio_picker.capacitor'),
+    ]);
     setPhotoLibrary(new CapacitorPhotoLibrary());
+    setPermissions(new CapacitorPermissions());
+    setAudioPicker(new CapacitorAudioPicker());
   } else {
-    const [{ FilePhotoLibrary }, { downloadFile }] = await Promise.all([
+    const [{ FilePhotoLibrary }, { downloadFile }, { WebPermissions }, { WebAudioPicker }] = await Promise.all([
       import('@/platform/photo_library/photo_library.web'),
       import('@/platform/photo_library/browser_download'),
+      import('@/platform/permissions/permissions.web'),
+      import('@/platform/audio_picker/audio_picker.web'),
     ]);
     setPhotoLibrary(new FilePhotoLibrary({ directory: webLibraryDir, compressor, videoCover: cover, exportSaved: downloadFile }));
+    setPermissions(new WebPermissions());
+    setAudioPicker(new WebAudioPicker());
   }
 }
 
 /** The composition root of the phone and the browser: the one place that tells them apart. */
 export async function webStartupPlatform(): Promise<StartupPlatform> {
   const isNative = Capacitor.isNativePlatform();
-  // The Network plugin has a web side over the browser's online state.
-  setConnectivity(new CapacitorConnectivity());
   // The plugins' web sides keep to localStorage in the browser; on the phone, the Keystore and app preferences.
   setSecureStore(new CapacitorSecureStore());
-  if (isNative) {
-    const { CapacitorPermissions } = await import('@/platform/permissions/permissions.capacitor');
-    setPermissions(CapacitorPermissions);
-  } else {
-    const { WebPermissions } = await import('@/platform/permissions/permissions.web');
-    setPermissions(new WebPermissions());
-  }
+  // The Network plugin has a web side over the browser's online state.
+  setConnectivity(new CapacitorConnectivity());
   if (isNative) {
     const [{ CapacitorPayKit }, { CapacitorAppExit }, { CapacitorSmsAutofill }] = await Promise.all([
       import('@/platform/paykit/paykit.capacitor'),

@@ -18,6 +18,8 @@ export interface DialogOptions {
   dismissible: boolean;
   /** A bottom sheet instead of a centred box. */
   sheet?: boolean;
+  /** A screen of its own, covering the page below. */
+  fullScreen?: boolean;
 }
 
 interface OpenModal {
@@ -116,7 +118,7 @@ export function isDialogShowing(): boolean {
 const onlyByResult = async (_data?: unknown, role?: string): Promise<boolean> => role === RESULT_ROLE;
 
 function ModalDialog({ modal }: { modal: OpenModal }) {
-  const { dismissible, sheet = false } = modal.options;
+  const { dismissible, sheet = false, fullScreen = false } = modal.options;
   const close: CloseDialog = (result) => closeModal(modal, result);
   return (
     <IonModal
@@ -125,7 +127,7 @@ function ModalDialog({ modal }: { modal: OpenModal }) {
         else modalElements.delete(modal.id);
       }}
       isOpen
-      className={sheet ? 'qh-sheet' : 'qh-modal-dialog'}
+      className={sheet ? 'qh-sheet' : fullScreen ? 'qh-full-screen' : 'qh-modal-dialog'}
       backdropDismiss={dismissible}
       canDismiss={dismissible ? true : onlyByResult}
       {...(sheet ? { breakpoints: [0, SHEET_HEIGHT], initialBreakpoint: SHEET_HEIGHT, handle: false } : {})}

@@ -36,14 +36,6 @@ export interface RegisteredPages {
   preload?: Partial<Record<RouteName, () => Promise<void>>>;
 }
 
-/** Pages that other pages open by name, with their arguments; a page not registered yet is not opened. */
-export interface NamedPageArgs {
-  /** The private-key page; `onApplied` runs once a typed key has been accepted and installed. */
-  AccountGenerateKey: { onApplied: (() => void) | null };
-}
-export type NamedPage = keyof NamedPageArgs;
-type NamedPageBuilders = { [N in NamedPage]?: (args: NamedPageArgs[N]) => ReactElement };
-
 /**
  * Holds the root navigator so that code without a screen (the error interceptor, the screen lock)
  * can navigate. Without an attached navigator every call does nothing and answers null.
@@ -51,7 +43,6 @@ type NamedPageBuilders = { [N in NamedPage]?: (args: NamedPageArgs[N]) => ReactE
 export class NavigationService {
   private navigator: AppNavigator | null = null;
   private pages: RegisteredPages | null = null;
-  private namedPages: NamedPageBuilders = {};
 
   attach(navigator: AppNavigator | null): void {
     this.navigator = navigator;
@@ -70,17 +61,6 @@ export class NavigationService {
     if (!this.pages) return null;
     const known = (routeNames as readonly string[]).includes(name);
     return this.pages.routes[(known ? name : 'log-in') as RouteName];
-  }
-
-  registerNamedPage<N extends NamedPage>(name: N, build: (args: NamedPageArgs[N]) => ReactElement): void {
-    (this.namedPages as Record<N, (args: NamedPageArgs[N]) => ReactElement>)[name] = build;
-  }
-
-  /** Pushes the page registered under `name`; null when it or the navigator is missing. */
-  pushNamed<N extends NamedPage>(name: N, args: NamedPageArgs[N]): Promise<unknown> | null {
-    const build = this.namedPages[name] as ((args: NamedPageArgs[N]) => ReactElement) | undefined;
-    if (!this.navigator || !build) return null;
-    return this.navigator.push(() => build(args));
   }
 
   /** Fetches the route's page code ahead of showing it; resolves at once for a page that is always there. */

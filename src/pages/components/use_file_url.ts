@@ -1,25 +1,11 @@
-import { useEffect, useState } from 'react';
-import { fileSystem } from '@/platform/fs/fs';
-import { LogUtil } from '@/util/log.util';
+import { useMemo } from 'react';
+import { useFileUrls } from './use_file_urls';
 
-/** An address the page can show the local file at, null while it is read; revoked on unmount. */
-export function useFileUrl(path: string): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    let revoke: (() => void) | null = null;
-    let isLive = true;
-    fileSystem()
-      .fileUrl(path)
-      .then((file) => {
-        if (!isLive) return file.revoke();
-        revoke = () => file.revoke();
-        setUrl(file.url);
-      })
-      .catch((error: Error) => LogUtil.error(`local photo unreadable: ${error.message}`));
-    return () => {
-      isLive = false;
-      revoke?.();
-    };
-  }, [path]);
-  return url;
+/**
+ * A URL `<img>`, `<video>` and `<audio>` can load for the file at `path`; null for a null path, while
+ * the URL is being made, and when the file cannot be opened. Revoked when the path changes or the view goes.
+ */
+export function useFileUrl(path: string | null): string | null {
+  const paths = useMemo(() => (path === null ? null : [path]), [path]);
+  return useFileUrls(paths)?.[0] ?? null;
 }

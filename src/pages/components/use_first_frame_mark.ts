@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 /** Names of the start-up marks, read by the start-up benchmark. */
 export const startupMarks = {
   splashPainted: 'qh:splash-painted',
+  splashAnimationShown: 'qh:splash-animation-shown',
   profileArrived: 'qh:profile-arrived',
   timelinePainted: 'qh:timeline-painted',
 } as const;

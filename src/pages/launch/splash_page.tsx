@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { openDialog } from '@/app/dialog_host';
@@ -8,7 +8,7 @@ import { Loading } from '@/common/loading.service';
 import { navigationService } from '@/common/navigation.service';
 import { isReportedByInterceptor } from '@/common/net_interceptor';
 import { agreePrivacyPolicyKey, SecureStorage } from '@/common/secure.storage';
-import { WrapSpaceBackground } from '@/pages/components/background/wrap_space_background';
+import { SpacePage } from '@/pages/layouts/space_page';
 import { startupMarks, useFirstFrameMark } from '@/pages/components/use_first_frame_mark';
 import { usePageBack } from '@/platform/back_button/use_page_back';
 import { connectivity } from '@/platform/connectivity/connectivity';
@@ -83,26 +83,24 @@ export function SplashPage() {
   }, [queryClient]);
 
   return (
-    <IonPage ref={pageRef} data-testid="splash-page">
-      <IonContent fullscreen className={styles.content}>
-        <WrapSpaceBackground
-          showMeteor={false}
-          child={
-            <div className={styles.body}>
-              <div role="img" aria-label="栖忆舍" className={styles.animation}>
-                <RiveView src="assets/rives/landing.riv" width="100%" height={60} />
-                <div className={styles.gap} />
-                <RiveView src="assets/rives/slogan.riv" animation="light" width="100%" height={48} />
-              </div>
-              {canRetry && (
-                <IonButton fill="clear" className={styles.retry} onClick={() => sequenceRef.current?.retry()}>
-                  {t('modules.splash.actions.retry')}
-                </IonButton>
-              )}
-            </div>
-          }
-        />
-      </IonContent>
-    </IonPage>
+    <SpacePage pageRef={pageRef} testId="splash-page">
+      <div className={styles.body}>
+        <div role="img" aria-label="栖忆舍" className={styles.animation}>
+          <RiveView
+            src="assets/rives/landing.riv"
+            width="100%"
+            height={60}
+            onLoad={() => performance.mark(startupMarks.splashAnimationShown)}
+          />
+          <div className={styles.gap} />
+          <RiveView src="assets/rives/slogan.riv" animation="light" width="100%" height={48} />
+        </div>
+        {canRetry && (
+          <IonButton fill="clear" className={styles.retry} onClick={() => sequenceRef.current?.retry()}>
+            {t('modules.splash.actions.retry')}
+          </IonButton>
+        )}
+      </div>
+    </SpacePage>
   );
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonInput, IonPage, IonProgressBar } from '@ionic/react';
+import { IonIcon, IonProgressBar } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
@@ -8,8 +8,8 @@ import { navigationService } from '@/common/navigation.service';
 import { ApiService } from '@/common/request';
 import { agreePrivacyPolicyKey, SecureStorage } from '@/common/secure.storage';
 import { AgreementLinks } from '@/pages/components/agreement_links/agreement_links';
-import { WrapSpaceBackground } from '@/pages/components/background/wrap_space_background';
 import { withOpacity } from '@/pages/components/colors';
+import { SpacePage } from '@/pages/layouts/space_page';
 import { useBackTwiceToExit } from '@/platform/back_button/use_page_back';
 import { RiveView } from '@/platform/rive_view/rive_view';
 import { smsAutofill } from '@/platform/sms_autofill/sms_autofill';
@@ -19,6 +19,7 @@ import { t } from '@/util/i18n';
 import { LogUtil } from '@/util/log.util';
 import { initialLogInState, LogInFlow, type LogInState } from './log_in.flow';
 import { codeLength, phoneMaxLength } from './log_in.logic';
+import { LogInField } from './log_in_field';
 import styles from './log_in.module.css';
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
@@ -96,87 +97,68 @@ export function LogInPage() {
   };
 
   return (
-    <IonPage ref={pageRef} data-testid="log-in-page">
-      <IonContent fullscreen className={styles.content}>
-        <WrapSpaceBackground
-          showMeteor={false}
-          child={
-            <div className={styles.body} onClick={hideKeyboard}>
-              <div className={styles.animation}>
-                <RiveView src="assets/rives/soul_control.riv" animation="Idle" fit="contain" width="100%" height="calc(100vw * 565 / 820)" />
-              </div>
-              <div className={styles.form}>
-                <IonInput
-                  ref={phoneRef}
-                  className={styles.field}
-                  type="tel"
-                  inputmode="tel"
-                  enterkeyhint="done"
-                  autocorrect={false}
-                  autocomplete="off"
-                  spellcheck={false}
-                  maxlength={phoneMaxLength}
-                  placeholder={t('modules.log_in.form.account.hint')}
-                  aria-label={t('modules.log_in.form.account.hint')}
-                  onIonInput={(event) => (phoneText.current = String(event.detail.value ?? ''))}
-                />
-                <div className={styles.row}>
-                  {state.loading ? (
-                    <IonProgressBar type="indeterminate" className={styles.progress} />
-                  ) : !state.codeStage ? (
-                    <button type="button" className={styles.getCode} onClick={sendVerificationCode}>
-                      {t('modules.log_in.actions.get_code')}
-                    </button>
-                  ) : null}
-                  {state.codeStage && (
-                    <div className={styles.codeRow} hidden={state.loading}>
-                      <IonInput
-                        ref={codeRef}
-                        className={styles.field}
-                        type="text"
-                        inputmode="numeric"
-                        autocomplete="one-time-code"
-                        maxlength={codeLength}
-                        value={codeText}
-                        placeholder={t('modules.log_in.form.verification_code.hint')}
-                        aria-label={t('modules.log_in.form.verification_code.hint')}
-                        onIonInput={(event) => {
-                          const code = String(event.detail.value ?? '');
-                          setCodeText(code);
-                          flow?.onCodeChanged(code);
-                        }}
-                      />
-                      {state.counting ? (
-                        <span className={styles.countdown}>{`${state.countdown} s`}</span>
-                      ) : (
-                        <button type="button" className={styles.link} onClick={sendVerificationCode}>
-                          {t('modules.log_in.actions.get_code')}
-                        </button>
-                      )}
-                    </div>
-                  )}
-                </div>
-              </div>
-              <button type="button" className={styles.service} onClick={() => void funcs.callCustomService()}>
-                联系客服
+    <SpacePage pageRef={pageRef} testId="log-in-page">
+      <div className={styles.body} onClick={hideKeyboard}>
+        <div className={styles.animation}>
+          <RiveView src="assets/rives/soul_control.riv" animation="Idle" fit="contain" width="100%" height="calc(100vw * 565 / 820)" />
+        </div>
+        <div className={styles.form}>
+          <LogInField
+            inputRef={phoneRef}
+            kind="phone"
+            maxLength={phoneMaxLength}
+            hint={t('modules.log_in.form.account.hint')}
+            onText={(text) => (phoneText.current = text)}
+          />
+          <div className={styles.row}>
+            {state.loading ? (
+              <IonProgressBar type="indeterminate" className={styles.progress} />
+            ) : !state.codeStage ? (
+              <button type="button" className={styles.getCode} onClick={sendVerificationCode}>
+                {t('modules.log_in.actions.get_code')}
               </button>
-              <div className={styles.agreementRow}>
-                <button
-                  type="button"
-                  role="checkbox"
-                  aria-checked={isAgreementTicked}
-                  aria-label={t('modules.log_in.form.read_and_agreed')}
-                  className={styles.tick}
-                  onClick={changeAgreement}
-                >
-                  <IonIcon icon={isAgreementTicked ? checkmarkCircle : ellipseOutline} />
-                </button>
-                <AgreementLinks fontColor={withOpacity('white', 0.54)} />
+            ) : null}
+            {state.codeStage && (
+              <div className={styles.codeRow} hidden={state.loading}>
+                <LogInField
+                  inputRef={codeRef}
+                  kind="code"
+                  maxLength={codeLength}
+                  hint={t('modules.log_in.form.verification_code.hint')}
+                  value={codeText}
+                  onText={(code) => {
+                    setCodeText(code);
+                    flow?.onCodeChanged(code);
+                  }}
+                />
+                {state.counting ? (
+                  <span className={styles.countdown}>{`${state.countdown} s`}</span>
+                ) : (
+                  <button type="button" className={styles.link} onClick={sendVerificationCode}>
+                    {t('modules.log_in.actions.get_code')}
+                  </button>
+                )}
               </div>
-            </div>
-          }
-        />
-      </IonContent>
-    </IonPage>
+            )}
+          </div>
+        </div>
+        <button type="button" className={styles.service} onClick={() => void funcs.callCustomService()}>
+          联系客服
+        </button>
+        <div className={styles.agreementRow}>
+          <button
+            type="button"
+            role="checkbox"
+            aria-checked={isAgreementTicked}
+            aria-label={t('modules.log_in.form.read_and_agreed')}
+            className={styles.tick}
+            onClick={changeAgreement}
+          >
+            <IonIcon icon={isAgreementTicked ? checkmarkCircle : ellipseOutline} />
+          </button>
+          <AgreementLinks fontColor={withOpacity('white', 0.54)} />
+        </div>
+      </div>
+    </SpacePage>
   );
 }

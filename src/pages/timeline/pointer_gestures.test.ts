@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ManualFrameScheduler } from '@/platform/frame_scheduler/frame_scheduler.manual';
 import { PointerGestureRecognizer, type GestureHandlers } from './pointer_gestures';
 
-type Step = ['down' | 'move' | 'up' | 'cancel', number, number, number] | ['wait', number];
+type Step = ['down' | 'move' | 'up' | 'cancel', number, number, number] | ['wait', number] | ['reset'];
 
 /** Runs pointer steps (id, x, y) 10 ms apart through a recognizer; answers the calls it made, numbers rounded. */
 function recognize(steps: Step[]): string[] {
@@ -21,6 +21,10 @@ function recognize(steps: Step[]): string[] {
   for (const step of steps) {
     if (step[0] === 'wait') {
       clock.advanceTime(step[1]);
+      continue;
+    }
+    if (step[0] === 'reset') {
+      recognizer.reset();
       continue;
     }
     clock.advanceTime(10);
@@ -63,6 +67,11 @@ describe('PointerGestureRecognizer', () => {
       gesture: 'two fingers spreading to twice their distance',
       steps: [['down', 1, 100, 300], ['down', 2, 200, 300], ['move', 1, 50, 300], ['move', 2, 250, 300], ['wait', 60], ['up', 1, 50, 300], ['up', 2, 250, 300]],
       calls: ['tapDown 100,300', 'scaleStart 150,300', 'scaleUpdate 125,300 k=1.5', 'scaleUpdate 150,300 k=2', 'scaleStart 250,300', 'scaleEnd 0'],
+    },
+    {
+      gesture: 'a drag whose lift was lost, dropped before a new touch',
+      steps: [['down', 1, 100, 100], ['move', 1, 100, 160], ['reset'], ['down', 2, 50, 50], ['up', 2, 50, 50]],
+      calls: ['tapDown 100,100', 'scaleStart 100,100', 'scaleUpdate 100,160 k=1', 'scaleEnd 0', 'tapDown 50,50', 'tapUp 50,50'],
     },
     {
       gesture: 'a cancelled press',

@@ -48,8 +48,9 @@ export function TimelineBody({ timeline, pageRef }: { timeline: Timeline; pageRe
   const [isInFront, setInFront] = useState(true);
   useEffect(() => {
     const observer = new MutationObserver(() => setInFront(isPageInFront(pageRef.current)));
-    const page = pageRef.current;
-    if (page !== null) observer.observe(page, { attributes: true, attributeFilter: ['class'] });
+    // The navigator marks the wrapper it mounted the page in.
+    const host = pageRef.current?.parentElement ?? null;
+    if (host !== null) observer.observe(host, { attributes: true, attributeFilter: ['class'] });
     return () => observer.disconnect();
   }, [pageRef]);
 

@@ -52,6 +52,8 @@ export function TimelineGestureLayer({ timeline, topOverlap, onOpenEntry, getMed
   const onPointerDown = (event: React.PointerEvent<HTMLDivElement>) => {
     const point = pointAt(event);
     const { recognizer } = session();
+    // A first finger starts a new touch: a pointer still tracked lost its end somewhere.
+    if (event.isPrimary && recognizer.isTracking) recognizer.reset();
     if (!recognizer.isTracking && point.x < drawerEdgeZone) return;
     event.currentTarget.setPointerCapture(event.pointerId);
     recognizer.down(event.pointerId, point, event.timeStamp);
@@ -66,6 +68,7 @@ export function TimelineGestureLayer({ timeline, topOverlap, onOpenEntry, getMed
       onPointerMove={(event) => session().recognizer.move(event.pointerId, pointAt(event), event.timeStamp)}
       onPointerUp={(event) => session().recognizer.up(event.pointerId, event.timeStamp)}
       onPointerCancel={(event) => session().recognizer.cancel(event.pointerId, event.timeStamp)}
+      onLostPointerCapture={(event) => session().recognizer.cancel(event.pointerId, event.timeStamp)}
     >
       <TimelineRenderWidget
         timeline={timeline}

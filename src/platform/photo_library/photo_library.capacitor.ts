@@ -1,6 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { decodeBase64, encodeBase64 } from '@/platform/fs/base64';
-import type { AssetFile, PhotoAsset, PhotoLibrary, ThumbnailOptions } from '@/platform/photo_library/photo_library';
+import type { Album, AssetFile, AssetFilter, PhotoAsset, PhotoLibrary, SaveSource, ThumbnailOptions } from '@/platform/photo_library/photo_library';
 
 /** The native plugin's calls; the bridge carries JSON, so thumbnail bytes cross as Base64. */
 interface PhotoLibraryPlugin {
@@ -8,7 +8,11 @@ interface PhotoLibraryPlugin {
   originFile(options: { id: string }): Promise<{ file: AssetFile | null }>;
   subtypeFile(options: { id: string }): Promise<{ file: AssetFile | null }>;
   thumbnail(options: ThumbnailOptions): Promise<{ base64: string | null }>;
-  saveImage(options: { base64: string; title: string }): Promise<{ id: string }>;
+  albums(options: { filter: AssetFilter }): Promise<{ albums: Album[] }>;
+  albumAssets(options: { albumId: string; page: number; pageSize: number; filter: AssetFilter }): Promise<{ assets: PhotoAsset[] }>;
+  /** `path` is a logical path in the app's data directory. */
+  saveImage(options: { base64?: string; path?: string; title: string }): Promise<{ asset: PhotoAsset }>;
+  saveVideo(options: { path: string; title: string }): Promise<{ asset: PhotoAsset }>;
 }
 
 /**
@@ -36,7 +40,20 @@ export class CapacitorPhotoLibrary implements PhotoLibrary {
     return bytes ? { bytes } : null;
   }
 
-  saveImage({ bytes, title }: { bytes: Uint8Array; title: string }): Promise<{ id: string }> {
-    return plugin.saveImage({ base64: encodeBase64(bytes), title });
+  async albums(options: { filter: AssetFilter }): Promise<Album[]> {
+    return (await plugin.albums(options)).albums;
+  }
+
+  async albumAssets(options: { albumId: string; page: number; pageSize: number; filter: AssetFilter }): Promise<PhotoAsset[]> {
+    return (await plugin.albumAssets(options)).assets;
+  }
+
+  async saveImage(source: SaveSource): Promise<PhotoAsset> {
+    const options = 'bytes' in source ? { base64: encodeBase64(source.bytes), title: source.title } : source;
+    return (await plugin.saveImage(options)).asset;
+  }
+
+  async saveVideo(source: { path: string; title: string }): Promise<PhotoAsset> {
+    return (await plugin.saveVideo(source)).asset;
   }
 }

@@ -1,13 +1,27 @@
 import { checkSafeName, fileSystem } from '@/platform/fs/fs';
+import { getFileExt, getRenderType, MediaType } from '@/util/media_type';
 import { uuidV4 } from '@/util/uuid';
 import type { ImageCompressor } from '@/platform/image_compressor/image_compressor';
-import type { AssetFile, PhotoAsset, PhotoLibrary, ThumbnailOptions } from '@/platform/photo_library/photo_library';
+import { readImageMetadata } from '@/platform/photo_library/image_metadata';
+import {
+  isAssetId,
+  isOffered,
+  type Album,
+  type AssetFile,
+  type AssetFilter,
+  type PhotoAsset,
+  type PhotoLibrary,
+  type SaveSource,
+  type ThumbnailOptions,
+} from '@/platform/photo_library/photo_library';
 import type { VideoCover } from '@/platform/video_cover/video_cover';
 
 interface StoredAsset extends PhotoAsset {
   /** File names inside the library directory. */
   file: string;
   subtypeFile: string | null;
+  /** The folder the asset lies in; null for none but the album of all assets. */
+  album?: string | null;
 }
 
 /** What an import (or a test) adds to the library. */
@@ -17,29 +31,27 @@ export interface AssetSeed {
   /** Extension of the file, without the dot. */
   ext: string;
   bytes: Uint8Array;
-  width: number;
-  height: number;
+  /** Read from a JPEG's or PNG's header when not given. */
+  width?: number;
+  height?: number;
   duration?: number;
+  /** Read from a JPEG's EXIF when not given (undefined); null states there is none. */
   createDateSecond?: number | null;
   latitude?: number | null;
   longitude?: number | null;
   subtypes?: number;
   /** The video part of a live photo. */
   subtype?: { ext: string; bytes: Uint8Array };
+  /** The folder it lies in. */
+  album?: string;
 }
-
-const indexName = 'index.json';
 
 /** A saved picture handed out of the library as well (the browser offers it as a download). */
 export type ExportSaved = (file: { name: string; bytes: Uint8Array }) => void;
 
-// Width and height from a PNG's header chunk; 0 for anything else.
-function pictureSize(bytes: Uint8Array): { width: number; height: number } {
-  const isPng = bytes.length >= 24 && bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47;
-  if (!isPng) return { width: 0, height: 0 };
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  return { width: view.getUint32(16), height: view.getUint32(20) };
-}
+const indexName = 'index.json';
+const allAlbumId = 'all';
+const folderPrefix = 'folder-';
 
 /**
  * The photo library of the browser: files the user imported, kept in one directory of the data
@@ -54,9 +66,7 @@ export class FilePhotoLibrary implements PhotoLibrary {
 
   async assetById({ id }: { id: string }): Promise<PhotoAsset | null> {
     const stored = await this.find(id);
-    if (!stored) return null;
-    const { file: _file, subtypeFile: _subtype, ...asset } = stored;
-    return asset;
+    return stored ? publicAsset(stored) : null;
   }
 
   async originFile({ id }: { id: string }): Promise<AssetFile | null> {
@@ -79,6 +89,35 @@ export class FilePhotoLibrary implements PhotoLibrary {
     return null;
   }
 
+  async albums({ filter }: { filter: AssetFilter }): Promise<Album[]> {
+    const offered = await this.offered(filter);
+    const folders = new Map<string, number>();
+    for (const asset of offered) if (asset.album) folders.set(asset.album, (folders.get(asset.album) ?? 0) + 1);
+    return [
+      { id: allAlbumId, name: '', count: offered.length, isAll: true },
+      ...[...folders].map(([name, count]) => ({ id: `${folderPrefix}${name}`, name, count, isAll: false })),
+    ];
+  }
+
+  async albumAssets(options: { albumId: string; page: number; pageSize: number; filter: AssetFilter }): Promise<PhotoAsset[]> {
+    const offered = await this.offered(options.filter);
+    const inAlbum =
+      options.albumId === allAlbumId
+        ? offered
+        : offered.filter((asset) => asset.album && `${folderPrefix}${asset.album}` === options.albumId);
+    const start = options.page * options.pageSize;
+    return inAlbum.slice(start, start + options.pageSize).map(publicAsset);
+  }
+
+  async saveImage(source: SaveSource): Promise<PhotoAsset> {
+    const bytes = 'bytes' in source ? source.bytes : await fileSystem().readFile(source.path);
+    return this.save(source.title, bytes, 'image');
+  }
+
+  async saveVideo(source: { path: string; title: string }): Promise<PhotoAsset> {
+    return this.save(source.title, await fileSystem().readFile(source.path), 'video');
+  }
+
   /** Adds a file to the library (the import of the picker page; tests seed with it). */
   seed(seed: AssetSeed): Promise<PhotoAsset> {
     const run = this.writes.then(async () => {
@@ -90,32 +129,25 @@ export class FilePhotoLibrary implements PhotoLibrary {
         subtypeFile = checkSafeName(`${id}.live.${seed.subtype.ext}`);
         await fileSystem().writeFile(this.pathOf(subtypeFile), seed.subtype.bytes);
       }
+      const read = seed.kind === 'image' ? readImageMetadata(seed.bytes) : null;
       const asset: PhotoAsset = {
         id,
         title: seed.title,
         kind: seed.kind,
-        createDateSecond: seed.createDateSecond ?? null,
-        latitude: seed.latitude ?? null,
-        longitude: seed.longitude ?? null,
+        createDateSecond: seed.createDateSecond !== undefined ? seed.createDateSecond : (read?.createDateSecond ?? null),
+        latitude: seed.latitude !== undefined ? seed.latitude : (read?.latitude ?? null),
+        longitude: seed.longitude !== undefined ? seed.longitude : (read?.longitude ?? null),
         size: seed.bytes.length,
-        width: seed.width,
-        height: seed.height,
+        width: seed.width ?? read?.width ?? 0,
+        height: seed.height ?? read?.height ?? 0,
         duration: seed.duration ?? 0,
         subtypes: seed.subtypes ?? 0,
       };
-      await this.writeIndex([...(await this.readIndex()), { ...asset, file, subtypeFile }]);
+      await this.writeIndex([...(await this.readIndex()), { ...asset, file, subtypeFile, album: seed.album ?? null }]);
       return asset;
     });
     this.writes = run.catch(() => {});
     return run;
-  }
-
-  async saveImage({ bytes, title }: { bytes: Uint8Array; title: string }): Promise<{ id: string }> {
-    const ext = /\.([A-Za-z0-9]{1,8})$/.exec(title)?.[1];
-    if (!ext) throw new Error('a saved picture needs a file name with its format');
-    const asset = await this.seed({ title, kind: 'image', ext: ext.toLowerCase(), bytes, ...pictureSize(bytes), createDateSecond: Math.floor(Date.now() / 1000) });
-    this.options.exportSaved?.({ name: title, bytes });
-    return { id: asset.id };
   }
 
   /** Takes an asset out of the library, as deleting it from the album does. */
@@ -123,6 +155,23 @@ export class FilePhotoLibrary implements PhotoLibrary {
     const run = this.writes.then(async () => this.writeIndex((await this.readIndex()).filter((asset) => asset.id !== id)));
     this.writes = run.catch(() => {});
     return run;
+  }
+
+  private async save(title: string, bytes: Uint8Array, kind: 'image' | 'video'): Promise<PhotoAsset> {
+    // The title names a file here: its extension must be a safe name before it joins a path.
+    const ext = checkSafeName(getFileExt(title) || (kind === 'image' ? 'jpg' : 'mp4'));
+    const isPicture = getRenderType(ext) === MediaType.photo;
+    // Like the phone's album, a saved file without its own date of taking is dated by the save.
+    const taken = kind === 'image' ? readImageMetadata(bytes).createDateSecond : null;
+    const createDateSecond = taken ?? Math.floor(Date.now() / 1000);
+    const asset = await this.seed({ title, kind: kind === 'image' && !isPicture ? 'other' : kind, ext, bytes, createDateSecond });
+    this.options.exportSaved?.({ name: title, bytes });
+    return asset;
+  }
+
+  private async offered(filter: AssetFilter): Promise<StoredAsset[]> {
+    // Newest first, as the phone's album lists them: the index is kept in the order of adding.
+    return (await this.readIndex()).filter((asset) => isOffered(asset, filter)).reverse();
   }
 
   private pathOf(name: string): string {
@@ -135,6 +184,7 @@ export class FilePhotoLibrary implements PhotoLibrary {
   }
 
   private async find(id: string): Promise<StoredAsset | null> {
+    if (!isAssetId(id)) return null;
     return (await this.readIndex()).find((asset) => asset.id === id) ?? null;
   }
 
@@ -147,4 +197,9 @@ export class FilePhotoLibrary implements PhotoLibrary {
   private async writeIndex(assets: StoredAsset[]): Promise<void> {
     await fileSystem().writeFile(this.pathOf(indexName), new TextEncoder().encode(JSON.stringify(assets)));
   }
+}
+
+function publicAsset(stored: StoredAsset): PhotoAsset {
+  const { file: _file, subtypeFile: _subtype, album: _album, ...asset } = stored;
+  return asset;
 }

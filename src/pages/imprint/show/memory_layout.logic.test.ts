@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { events } from '@/common/events';
-import { eventMarkBox, isErasable, nowInSeconds, playingInput, type PlayerProcessing } from './memory_layout.logic';
+import { NextMedia } from '@/models/next_media';
+import { eventMarkBox, firstVoice, isErasable, nowInSeconds, playingInput, type PlayerProcessing } from './memory_layout.logic';
 
 describe('erase window', () => {
   const now = 1_766_700_000;
@@ -46,5 +47,17 @@ describe('music button animation', () => {
     ['idle', false, false],
   ])('%s with playing %s sets "playing" to %s', (processing, isPlaying, input) => {
     expect(playingInput(processing, isPlaying)).toBe(input);
+  });
+});
+
+describe('voice of an imprint', () => {
+  const medium = (id: string, ext: string) => new NextMedia({ id, ext });
+  it.each([
+    ['no media', null, null],
+    ['photos and videos only', [medium('p', 'jpg'), medium('v', 'mp4')], null],
+    ['the first of several recordings', [medium('p', 'jpg'), medium('a1', 'm4a'), medium('a2', 'mp3')], 'a1'],
+    ['an extension in capitals', [medium('a', 'AAC')], 'a'],
+  ])('%s', (_, mediaList, id) => {
+    expect(firstVoice(mediaList)?.id ?? null).toBe(id);
   });
 });

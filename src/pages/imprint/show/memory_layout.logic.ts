@@ -1,4 +1,6 @@
 import type { EventMark } from '@/common/events';
+import type { NextMedia } from '@/models/next_media';
+import { getRenderType, MediaType } from '@/util/media_type';
 
 /** How long after it was recorded an imprint can be erased, in seconds. */
 export const eraseWindowSeconds = 86_400;
@@ -25,4 +27,9 @@ export type PlayerProcessing = 'idle' | 'loading' | 'buffering' | 'ready' | 'com
 /** The music button's "playing" input: off while the player loads or buffers, else the player's playing flag. */
 export function playingInput(processing: PlayerProcessing, isPlaying: boolean): boolean {
   return processing === 'loading' || processing === 'buffering' ? false : isPlaying;
+}
+
+/** The recording the voice player shows: the first medium whose extension is audio; others are not shown. */
+export function firstVoice(mediaList: readonly NextMedia[] | null): NextMedia | null {
+  return mediaList?.find((media) => getRenderType(media.ext) === MediaType.audio) ?? null;
 }

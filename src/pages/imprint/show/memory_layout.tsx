@@ -11,7 +11,7 @@ import type { BouncingScrollController } from '@/pages/imprint/viewer/bouncing_s
 import { BouncingScrollView } from '@/pages/imprint/viewer/bouncing_scroll_view';
 import { useBackRefusal } from '@/pages/imprint/viewer/viewer_context';
 import { rImprintProvider } from '@/store/imprint.provider';
-import { getRenderType, MediaType } from '@/util/media_type';
+import { firstVoice } from './memory_layout.logic';
 import styles from './memory_layout.module.css';
 
 export interface MemoryLayoutProps {
@@ -40,7 +40,7 @@ export function MemoryLayout({ imprint, scrollController }: MemoryLayoutProps) {
     return true;
   });
   const watched = useQuery(rImprintProvider(imprint.id));
-  const voice = imprint.mediaList?.find((media) => getRenderType(media.ext) === MediaType.audio) ?? null;
+  const voice = firstVoice(imprint.mediaList);
 
   return (
     <WrapSpaceBackground

@@ -1,11 +1,10 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef } from 'react';
-import { openDialog } from '@/app/dialog_host';
 import { accountSession } from '@/common/account_session';
 import { funcs } from '@/common/funcs/funcs';
 import { Loading } from '@/common/loading.service';
 import { isReportedByInterceptor } from '@/common/net_interceptor';
-import { CoolConfirmDialog } from '@/pages/components/cool_dialog/cool_confirm_dialog';
+import { askConfirm } from '@/pages/components/cool_dialog/ask_confirm';
 import { DialogResult } from '@/pages/components/cool_dialog/dialog_results';
 import { useViewer } from '@/pages/imprint/viewer/viewer_context';
 import { lightImpact } from '@/platform/haptics/haptics';
@@ -14,25 +13,6 @@ import { rTimelineDataProvider } from '@/store/timeline_data.provider';
 import { t } from '@/util/i18n';
 import { LogUtil } from '@/util/log.util';
 import styles from './date_capsule.module.css';
-
-function askToErase(): Promise<string | null> {
-  return openDialog(
-    (close) => (
-      <CoolConfirmDialog
-        width={326}
-        type="danger"
-        content={t('modules.imprint.show.prompts.erase_confirm')}
-        okText={t('modules.imprint.show.actions.yes')}
-        showCancel
-        showReject={false}
-        hideActions={false}
-        showTitle
-        onResult={close}
-      />
-    ),
-    { dismissible: true },
-  );
-}
 
 /**
  * Erases the imprint after a danger confirmation. The backend goes first: only once it has agreed
@@ -45,7 +25,18 @@ export function EraseButton({ imprintId }: { imprintId: string }) {
 
   const erase = async () => {
     await lightImpact();
-    if ((await askToErase()) !== DialogResult.ok) return;
+    const answer = await askConfirm({
+      width: 326,
+      type: 'danger',
+      content: t('modules.imprint.show.prompts.erase_confirm'),
+      okText: t('modules.imprint.show.actions.yes'),
+      showCancel: true,
+      showReject: false,
+      hideActions: false,
+      showTitle: true,
+      dismissible: true,
+    });
+    if (answer !== DialogResult.ok) return;
     const ticket = accountSession.current();
     try {
       await funcs.deleteImprintById(imprintId);
