@@ -6,14 +6,18 @@ import { useQuery } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createStore } from 'zustand/vanilla';
+import { scheme } from '@sealkit/sealkit';
 import { accountSession } from '@/common/account_session';
 import { EncryptService } from '@/common/encrypt.service';
+import { clearLoginData } from '@/common/funcs/clear_login_data';
+import { clearUserSecret } from '@/common/funcs/clear_user_secret';
 import { Global } from '@/common/global';
 import { navigationService, type PageBuilder } from '@/common/navigation.service';
-import { ApiService } from '@/common/request';
+import { apiPath, ApiService } from '@/common/request';
 import { accessTokenKey, refreshTokenKey, SecureStorage } from '@/common/secure.storage';
 import { createQueryClient, ScreenTree } from '@/main_app';
 import { Profile } from '@/models/profile';
+import { V4Imprint } from '@/models/v4_imprint';
 import { VerifyCode } from '@/models/verify_code';
 import { LockScreen } from '@/pages/lock_screen/lock_screen';
 import { LogInPage } from '@/pages/login/log_in';
@@ -22,6 +26,7 @@ import { StorageStatistics } from '@/pages/personal/storage_statistics';
 import { webStartupPlatform } from '@/startup_platform';
 import { refreshTimelineData, rTimelineDataProvider } from '@/store/timeline_data.provider';
 import { V4LocalDB } from '@/store/v4.sqlite';
+import { formatDataSize } from '@/util/format';
 
 export interface PersonalState {
   hasAccessToken: boolean;
@@ -36,6 +41,8 @@ export interface PersonalState {
 }
 
 const queryClient = createQueryClient();
+// the key the exiled imprints were sealed under, to install again after it was taken away
+let heldKey: string | null = null;
 
 // Set once the account or the guest is in place, as the timeline page is only shown then.
 const watching = createStore(() => ({ isWatching: false }));
@@ -73,6 +80,14 @@ const personal = {
 
   beGuest: () => void (Global.profile = new Profile({ isGuest: true })),
 
+  formatSize: (bytes: number) => formatDataSize(bytes),
+
+  /** The timeline entries' seconds, in their order. */
+  timelineStarts: () => queryClient.getQueryData(rTimelineDataProvider().queryKey)?.entries.map((entry) => entry.start) ?? null,
+
+  /** Signed out to a guest, as the sign-out leaves things. */
+  signOutToGuest: () => clearLoginData(),
+
   /** A key and a draft, as a signed-in user has them. */
   async writeLocalData(): Promise<void> {
     const generated = await EncryptService.keyGenerate();
@@ -85,6 +100,35 @@ const personal = {
   async loadTimeline(): Promise<void> {
     await refreshTimelineData(queryClient);
     watching.setState({ isWatching: true });
+  },
+
+  /** Creates, completes and exiles imprints in order (the encrypted ones under a key made here); answers their ids. */
+  async seedExiled(seeds: { text: string; datetime: number; encrypted: boolean }[]): Promise<string[]> {
+    const generated = await EncryptService.keyGenerate();
+    if (!generated) throw new Error('no key generated');
+    heldKey = generated.key;
+    await ApiService.client.post('/user/lock/create', { lockScheme: scheme, lockCylinder: generated.cylinder });
+    if (!(await EncryptService.lockSecretInstall(generated.key))) throw new Error('key not installed');
+    await EncryptService.storeSecret(generated.key);
+    const ids: string[] = [];
+    for (const seed of seeds) {
+      const content = seed.encrypted ? await EncryptService.encryptString(seed.text) : seed.text;
+      if (content === null) throw new Error('not sealed');
+      const created = await new ApiService().createImprint(
+        new V4Imprint({ id: '', datetime: seed.datetime, content, recordedAt: 0, lockCylinder: seed.encrypted ? generated.cylinder : null }),
+      );
+      await ApiService.client.put(apiPath`/imprint/${created.id}`);
+      await new ApiService().imprintDarkRoomExchange(created.id, 'ADD');
+      ids.push(created.id);
+    }
+    return ids;
+  },
+
+  removeKey: () => clearUserSecret(),
+
+  async restoreKey(): Promise<void> {
+    if (heldKey === null || !(await EncryptService.lockSecretInstall(heldKey))) throw new Error('key not installed');
+    await EncryptService.storeSecret(heldKey);
   },
 
   openPersonal(): void {

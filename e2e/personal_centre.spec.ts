@@ -269,3 +269,152 @@ test('the about page shows the version of the build settings and opens each agre
   await expect(centre(page)).toHaveCount(0);
   await expect(page.getByTestId('page-home')).toBeVisible();
 });
+
+const forgotten = (page: Page) => page.getByTestId('forgotten-space-page');
+const storagePage = (page: Page) => page.getByTestId('storage-page');
+
+/** True once the sky's canvas holds painted pixels. */
+const skyIsPainted = (page: Page) =>
+  forgotten(page)
+    .getByTestId('starry-sky')
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      let painted = 0;
+      for (let i = 3; i < pixels.length; i += 4) if (pixels[i] > 0) painted++;
+      return canvas.width > 0 && painted > 0;
+    });
+
+async function openForgotten(page: Page): Promise<void> {
+  await centre(page).getByRole('button', { name: '遗忘之间' }).click();
+  await expect(forgotten(page)).toBeVisible();
+  await expectInFront(page, 'forgotten-space-page');
+}
+
+async function fetchBack(page: Page, card: ReturnType<Page['getByTestId']>): Promise<void> {
+  await card.getByRole('button', { name: '取回' }).click();
+  const dialog = page.locator('ion-modal');
+  await expect(dialog).toContainText('您准备好了吗，跟这段记忆和解？');
+  // a double tap: the second lands where the dialog was, on the card's button, which is off by then
+  await dialog.getByRole('button', { name: '准备好了' }).dblclick();
+}
+
+test('exiled imprints lie under the stars; without the key the encrypted one is locked, the other is fetched back once', async ({ page }) => {
+  const older = new Date('2023-05-04T00:30:00+08:00').getTime() / 1000;
+  const newer = new Date('2024-01-02T21:15:00+08:00').getTime() / 1000;
+  await start(page);
+  await signIn(page);
+  const [lockedId, plainId] = await page.evaluate(
+    ([a, b]) =>
+      window.personal.seedExiled([
+        { text: '锁住的一封信', datetime: a, encrypted: true },
+        { text: '海边的傍晚\n第二行不进标题', datetime: b, encrypted: false },
+      ]),
+    [older, newer],
+  );
+  await page.evaluate(() => window.personal.removeKey());
+  await openCentre(page);
+  expect((await state(page)).timelineIds).toEqual(['']);
+  await openForgotten(page);
+
+  const cards = forgotten(page).locator('[data-testid="locked-memory-card"], [data-testid="time-memory-card"]');
+  await expect(cards).toHaveCount(2);
+  // oldest first: the locked one, without date, title or button
+  await expect(cards.nth(0)).toHaveAttribute('data-testid', 'locked-memory-card');
+  await expect(cards.nth(0)).toHaveText(/缺少私钥，无法解锁/);
+  await expect(cards.nth(0).getByRole('button')).toHaveCount(0);
+  const plain = cards.nth(1);
+  await expect(plain).toContainText('2024年01月02日 21:15');
+  await expect(plain).toContainText('海边的傍晚');
+  await expect(plain).not.toContainText('第二行');
+  await expect.poll(() => skyIsPainted(page)).toBe(true);
+  await shoot(page, 'forgotten-space');
+
+  // a refusal the client does not toast: the page says so, the card stays and its button works again
+  await page.request.post(`${STAND_IN}/__test/faults`, { data: { method: 'POST', path: '/api/v2/imprint/dark-room/exchange', status: 503 } });
+  await fetchBack(page, plain);
+  await toast(page, '记忆取回失败，请稍后再试');
+  await expect(plain.getByRole('button', { name: '取回' })).toBeEnabled();
+  expect((await state(page)).timelineIds).toEqual(['']);
+
+  await fetchBack(page, plain);
+  await toast(page, '记忆已被取回');
+  await expect(forgotten(page).getByTestId('time-memory-card')).toHaveCount(0);
+  await expect(forgotten(page).getByTestId('locked-memory-card')).toHaveCount(1);
+  await expect.poll(async () => (await state(page)).timelineIds).toEqual([plainId]);
+  expect(await page.evaluate(() => window.personal.timelineStarts())).toEqual([newer]);
+  await expect(page.locator('ion-toast').filter({ hasText: '记忆已被取回' })).toHaveCount(1);
+
+  // with the key back the other one opens and can be fetched back too, leaving nothing
+  await page.evaluate(() => window.personal.restoreKey());
+  await forgotten(page).getByRole('button', { name: '返回' }).click();
+  await expect(forgotten(page)).toHaveCount(0);
+  await openForgotten(page);
+  const opened = forgotten(page).getByTestId('time-memory-card');
+  await expect(opened).toContainText('锁住的一封信');
+  await expect(opened).toContainText('2023年05月04日 00:30');
+  await fetchBack(page, opened);
+  await expect(forgotten(page).getByText('这里空无一物')).toBeVisible();
+  await expect.poll(async () => (await state(page)).timelineIds).toEqual([lockedId, plainId]);
+  await shoot(page, 'forgotten-space-empty');
+});
+
+test('the storage page shows the plan card and the per-type sums the stand-in reports', async ({ page }) => {
+  await start(page);
+  const token = await signIn(page);
+  const imprintId = await seedImprint(STAND_IN, token);
+  const bytes = (n: number) => new Uint8Array(n).fill(7);
+  const photo = await seedMedium(STAND_IN, token, imprintId, { ext: 'jpg', encrypted: false, bytes: bytes(1000) });
+  await seedMedium(STAND_IN, token, imprintId, { ext: 'jpg', encrypted: false, bytes: bytes(100), fields: { extra: 'thumbnail', relatedMediaId: photo.id } });
+  await seedMedium(STAND_IN, token, imprintId, { ext: 'mp4', encrypted: false, bytes: bytes(5000), fields: { duration: 12 } });
+  await seedMedium(STAND_IN, token, imprintId, { ext: 'm4a', encrypted: false, bytes: bytes(300), fields: { duration: 4 } });
+  const profile = (await (await page.request.get(`${STAND_IN}/api/v2/user/profile`, { headers: { authorization: `Bearer ${token}` } })).json()) as {
+    subscriptionInfo: { storageCapacity: number };
+  };
+  const capacity = profile.subscriptionInfo.storageCapacity;
+  await openCentre(page);
+  await centre(page).getByRole('button', { name: '会员订阅' }).click();
+  await expect(storagePage(page)).toBeVisible();
+  await expectInFront(page, 'storage-page');
+
+  await expect(storagePage(page).getByTestId('storage-used')).toHaveText(`已用 6.3 KB / ${await page.evaluate((c) => window.personal.formatSize(c), capacity)}`);
+  const cells = storagePage(page).getByTestId('storage-cell');
+  await expect(cells).toHaveCount(3);
+  await expect(cells.nth(0)).toHaveText(/照片\s*1\.1 KB\s*1$/);
+  await expect(cells.nth(1)).toHaveText(/视频\s*4\.9 KB\s*1$/);
+  await expect(cells.nth(2)).toHaveText(/音频\s*300 B\s*1$/);
+  const segments = await storagePage(page)
+    .getByTestId('storage-bar')
+    .evaluate((bar) => [...bar.children].map((segment) => parseFloat((segment as HTMLElement).style.width)));
+  // photo, video, audio on a track of the screen less 32 px, scaled to the capacity
+  [1100, 5000, 300].forEach((size, i) => expect(segments[i] / ((size / Math.max(capacity, 6400)) * (412 - 32))).toBeCloseTo(1, 3));
+  await expect(storagePage(page).getByRole('button', { name: /开通会员|升级或续费/ })).toBeVisible();
+  await expect(storagePage(page).getByRole('button', { name: '会员服务协议' })).toBeVisible();
+  await expect(storagePage(page).locator('canvas').first()).toBeVisible();
+  await shoot(page, 'storage-statistics');
+
+  // the system back leaves the whole page, the purchase layer included
+  await storagePage(page).getByRole('button', { name: /开通会员|升级或续费/ }).click();
+  await expect(page.getByTestId('purchase-layer')).toBeVisible();
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(storagePage(page)).toHaveCount(0);
+  await expect(centre(page)).toBeVisible();
+});
+
+test('a guest signed out of an account sees the note and no payment, and its requests carry no old token', async ({ page }) => {
+  await start(page);
+  await signIn(page);
+  await page.evaluate(() => window.personal.signOutToGuest());
+  const sent: (string | null)[] = [];
+  page.on('request', (request) => {
+    if (/\/(user\/profile|statistics\/used-storage)$/.test(request.url())) sent.push(request.headers().authorization ?? null);
+  });
+  await openCentre(page);
+  await centre(page).getByRole('button', { name: '会员订阅' }).click();
+  await expect(storagePage(page)).toBeVisible();
+  await expect(storagePage(page).getByText('登录后才能保存和同步你的记忆')).toBeVisible();
+  await expect(storagePage(page).getByRole('button', { name: /开通会员|升级或续费/ })).toHaveCount(0);
+  await expect(storagePage(page).getByRole('alert').first()).toContainText('Error: ');
+  expect(sent.length).toBeGreaterThanOrEqual(2);
+  expect(sent.every((header) => header === null)).toBe(true);
+  await shoot(page, 'storage-statistics-guest');
+});

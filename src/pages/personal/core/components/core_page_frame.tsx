@@ -10,14 +10,16 @@ export interface CorePageFrameProps {
   testId: string;
   children: ReactNode;
   onBodyClick?: MouseEventHandler;
+  /** Meteors across the background; off unless asked for. */
+  showMeteor?: boolean;
 }
 
-/** The account pages' frame: the space background without meteors, a back button and a centred title. */
-export function CorePageFrame({ title, testId, children, onBodyClick }: CorePageFrameProps) {
+/** The personal pages' frame: the space background, a back button and a centred title. */
+export function CorePageFrame({ title, testId, children, onBodyClick, showMeteor = false }: CorePageFrameProps) {
   return (
     <IonPage className={styles.page} data-testid={testId}>
       <WrapSpaceBackground
-        showMeteor={false}
+        showMeteor={showMeteor}
         child={
           <>
             <header className={styles.bar}>
