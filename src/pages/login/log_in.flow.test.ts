@@ -1,6 +1,6 @@
 // The login flow against the stand-in over HTTP: code requests, the sign-in as six characters arrive
 // or an SMS is read, and the completion with the real timeline rebuild over sql.js.
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpProviderTests } from '../../../test/provider_harness';
 import { nextAccount, type NetHarness, type SeenRequest } from '../../../test/request_harness';
 import { Global } from '@/common/global';
@@ -126,6 +126,8 @@ describe('LogInFlow sign-in', () => {
     // A well-formed code that is not the one sent: the stand-in rejects it.
     flow.onCodeChanged(input === '123456' && code === '123456' ? '654321' : input);
     await settle();
+    // A verify request is a round trip to the stand-in: wait for its answer, however busy the machine.
+    await vi.waitFor(() => expect(page.toasts).toHaveLength(toast === null ? 0 : 1));
     expect(verifies()).toHaveLength(requests);
     expect(page.toasts).toEqual(toast === null ? [] : [toast]);
     expect(page.state?.loading).toBe(false);
