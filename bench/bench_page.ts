@@ -10,7 +10,8 @@ export interface BenchPage {
   close(): Promise<void>;
 }
 
-export async function openBenchPage(entry: string, origin: string, ready: string): Promise<BenchPage> {
+/** `extra` serves more files by URL path (e.g. the SQLite wasm). */
+export async function openBenchPage(entry: string, origin: string, ready: string, extra: Record<string, string> = {}): Promise<BenchPage> {
   const host = await buildPage(entry, origin);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
@@ -22,7 +23,7 @@ export async function openBenchPage(entry: string, origin: string, ready: string
   };
   try {
     const page = await browser.newPage();
-    await host.serve(page);
+    await host.serve(page, extra);
     await page.goto(`${origin}/`);
     await page.waitForFunction((name) => name in window, ready);
     return { page, browser, close };
