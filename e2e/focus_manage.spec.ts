@@ -220,3 +220,27 @@ test('a row opens the pager without the tag bar; back returns to the list', asyn
   await expect(page.getByTestId('tag-row')).toHaveCount(2);
   expect(errors).toEqual([]);
 });
+
+test('erasing in the pager opened from the overlay leaves the list and the card one shorter', async ({ page }) => {
+  const tokens = await freshAccount();
+  const errors = await openFocus(page, tokens, async () => {
+    const tagId = await addTag(tokens, 'common', '旅行');
+    for (const day of ['02', '05', '09']) {
+      const id = await seedImprint(STAND_IN, tokens.accessToken, { datetime: Date.parse(`2024-03-${day}T10:00+08:00`) / 1000, content: `旅行${day}` });
+      await relate(tokens, id, tagId);
+    }
+  });
+  await page.getByRole('tab', { name: '自定义' }).click();
+  await expect(card(page, '旅行').getByTestId('tag-count')).toHaveText('3');
+  await card(page, '旅行').click();
+  await page.getByTestId('tag-row').first().getByTestId('time-capsule').click();
+  await expect(page.getByTestId('imprint-article').getByText('旅行02')).toBeInViewport();
+  await page.locator('[data-page="0"]').getByRole('button', { name: '抹除' }).click();
+  await page.getByRole('button', { name: '确认抹除' }).click();
+  await expect(page.getByTestId('imprint-list-view')).toHaveCount(0);
+  await expect(page.getByTestId('tag-row')).toHaveCount(2);
+  await expect(page.getByTestId('tag-panel-count')).toHaveText('2');
+  await page.getByTestId('tag-overlay-barrier').click({ position: { x: 10, y: 10 } });
+  await expect(card(page, '旅行').getByTestId('tag-count')).toHaveText('2');
+  expect(errors).toEqual([]);
+});
