@@ -1,50 +1,26 @@
 // The memory-points page over the real timeline at 412x915 against a reset stand-in: tag cards and
 // their counts, creating, renaming and deleting, and the overlay of a tag's imprints.
-import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { seedImprint } from '../test/media_seed';
-import { signInTestUser } from '../test/stand_in';
 import { buildPage, openAppPage, ROOT, STAND_IN, type PageHost } from './page_host';
+import { addTag, api, drawingAssets, freshAccount, relate, type Tokens } from './tag_seed';
 
 const ORIGIN = 'http://localhost:4423';
 test.use({ viewport: { width: 412, height: 915 } });
 const SHOTS = path.join(ROOT, 'test-results/screens/focus_manage');
 let host: PageHost | null = null;
-const assets: Record<string, string> = {};
+let assets: Record<string, string> = {};
 
 test.beforeAll(async () => {
   host = await buildPage('e2e/timeline_tunnel.page.html', ORIGIN);
-  const root = path.join(ROOT, 'public/assets');
-  for (const dir of ['rives', 'images', 'fonts']) {
-    for (const name of await readdir(path.join(root, dir))) assets[`/assets/${dir}/${name}`] = path.join(root, dir, name);
-  }
+  assets = await drawingAssets();
 });
 
 test.afterAll(async () => {
   await host?.close();
 });
 
-type Tokens = { accessToken: string; refreshToken: string };
-
-async function api(token: string, method: string, route: string, body: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(`${STAND_IN}/api/v2${route}`, {
-    method,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${route} answered ${response.status}`);
-  return (await response.json()) as Record<string, unknown>;
-}
-
-/** A reset stand-in (tag ids start at 1 again) with a new signed-in account. */
-async function freshAccount(): Promise<Tokens> {
-  await fetch(`${STAND_IN}/__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-  return signInTestUser({ url: STAND_IN }, `137${String(Date.now()).slice(-8)}`);
-}
-
-const addTag = async (t: Tokens, category: string, name: string) => String((await api(t.accessToken, 'POST', '/user/tag', { category, name })).id);
-const relate = (t: Tokens, imprintId: string, ids: string) => api(t.accessToken, 'POST', '/imprint/tag/sync', { imprintId, relationIds: ids });
 const storedNames = async (t: Tokens) => ((await api(t.accessToken, 'POST', '/user/tag/list', {})).list as { name: string }[]).map((tag) => tag.name);
 
 /** Opens the timeline for the account after `seed`, then the memory-points page from its button. */
@@ -66,7 +42,7 @@ const tab = (page: Page, category: string) => page.getByTestId(`tag-tab-${catego
 const card = (page: Page, name: string) => page.locator('[data-category]', { hasText: name });
 
 test('with no tags each tab shows only the plus, and the hint sits above the tabs', async ({ page }) => {
-  const errors = await openFocus(page, await freshAccount());
+  const errors = await openFocus(page, await freshAccount('137'));
   await expect(page.getByText('记忆点可以和记忆关联，在此查看。')).toBeVisible();
   for (const category of ['character', 'location', 'common']) {
     await expect(tab(page, category).getByRole('button', { name: '新建记忆点' })).toHaveCount(1);
@@ -78,7 +54,7 @@ test('with no tags each tab shows only the plus, and the hint sits above the tab
 });
 
 test('a tag counts only imprints naming its whole id: tag 1 is not in "11"', async ({ page }) => {
-  const tokens = await freshAccount();
+  const tokens = await freshAccount('137');
   const errors = await openFocus(page, tokens, async () => {
     for (let i = 1; i <= 11; i++) await addTag(tokens, i === 1 || i === 11 ? 'common' : 'character', `点${i}`);
     await relate(tokens, await seedImprint(STAND_IN, tokens.accessToken, { content: '只有十一' }), '11');
@@ -94,7 +70,7 @@ test('a tag counts only imprints naming its whole id: tag 1 is not in "11"', asy
 });
 
 test('a tag created in each tab takes that tab; the open field and its text follow a swipe; blank names stay unsent', async ({ page }) => {
-  const tokens = await freshAccount();
+  const tokens = await freshAccount('137');
   const errors = await openFocus(page, tokens);
   const field = (category: string) => tab(page, category).getByPlaceholder('记忆点名称');
   const submit = async (category: string, name: string) => {
@@ -135,7 +111,7 @@ test('a tag created in each tab takes that tab; the open field and its text foll
 });
 
 test('renaming to blanks keeps the field open; a name with blanks around it is stored as typed', async ({ page }) => {
-  const tokens = await freshAccount();
+  const tokens = await freshAccount('137');
   const errors = await openFocus(page, tokens, async () => void (await addTag(tokens, 'character', '旧名')));
   await card(page, '旧名').click();
   const panel = page.getByTestId('tag-panel');
@@ -166,7 +142,7 @@ test('renaming to blanks keeps the field open; a name with blanks around it is s
 });
 
 test('deleting a tag of three imprints names the count, and their timeline entries lose the chip', async ({ page }) => {
-  const tokens = await freshAccount();
+  const tokens = await freshAccount('137');
   const ids: string[] = [];
   const errors = await openFocus(page, tokens, async () => {
     const tagId = await addTag(tokens, 'location', '海边');
@@ -199,7 +175,7 @@ test('deleting a tag of three imprints names the count, and their timeline entri
 });
 
 test('a row opens the pager without the tag bar; back returns to the list', async ({ page }) => {
-  const tokens = await freshAccount();
+  const tokens = await freshAccount('137');
   const errors = await openFocus(page, tokens, async () => {
     const tagId = await addTag(tokens, 'common', '旅行');
     for (const day of ['02', '05']) {
@@ -222,7 +198,7 @@ test('a row opens the pager without the tag bar; back returns to the list', asyn
 });
 
 test('erasing in the pager opened from the overlay leaves the list and the card one shorter', async ({ page }) => {
-  const tokens = await freshAccount();
+  const tokens = await freshAccount('137');
   const errors = await openFocus(page, tokens, async () => {
     const tagId = await addTag(tokens, 'common', '旅行');
     for (const day of ['02', '05', '09']) {

@@ -2,7 +2,7 @@
 // e2e/tag_collection.spec.ts through `window.collection`: the home page stands where an imprint
 // page's tag row is, and shows the overlay for a tag id with the home's imprint under it.
 import { IonPage } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { navigationService } from '@/common/navigation.service';
 import { createQueryClient, ScreenTree } from '@/main_app';
@@ -15,7 +15,9 @@ let showTag: (tagId: string | null) => void = () => {};
 
 function Home({ imprintId, pushNewPager }: { imprintId: string; pushNewPager: boolean }) {
   const [tagId, setTagId] = useState<string | null>(null);
-  showTag = setTagId;
+  useEffect(() => {
+    showTag = setTagId;
+  }, []);
   return (
     <IonPage data-testid="page-home">
       {tagId !== null && <TagCollection visible tagId={tagId} imprintId={imprintId} pushNewPager={pushNewPager} onClose={() => setTagId(null)} />}

@@ -1,49 +1,34 @@
 // The tag overlay over an imprint page at 412x915 against a reset stand-in: the panel, its rows and
 // the pager it opens for the tag.
-import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { seedImprint } from '../test/media_seed';
-import { signInTestUser } from '../test/stand_in';
 import { buildPage, openAppPage, ROOT, STAND_IN, type PageHost } from './page_host';
+import { addTag, drawingAssets, freshAccount, relate } from './tag_seed';
 
 const ORIGIN = 'http://localhost:4424';
 test.use({ viewport: { width: 412, height: 915 } });
 const SHOTS = path.join(ROOT, 'test-results/screens/tag_collection');
 let host: PageHost | null = null;
-const assets: Record<string, string> = {};
+let assets: Record<string, string> = {};
 
 test.beforeAll(async () => {
   host = await buildPage('e2e/tag_collection.page.html', ORIGIN);
-  const root = path.join(ROOT, 'public/assets');
-  for (const dir of ['rives', 'images', 'fonts']) {
-    for (const name of await readdir(path.join(root, dir))) assets[`/assets/${dir}/${name}`] = path.join(root, dir, name);
-  }
+  assets = await drawingAssets();
 });
 
 test.afterAll(async () => {
   await host?.close();
 });
 
-async function api(token: string, route: string, body: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(`${STAND_IN}/api/v2${route}`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${route} answered ${response.status}`);
-  return (await response.json()) as Record<string, unknown>;
-}
-
 /** An account with one tag on two imprints, the overlay shown for it over the second. */
 async function openOverlay(page: Page, pushNewPager: boolean): Promise<string[]> {
-  await fetch(`${STAND_IN}/__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-  const tokens = await signInTestUser({ url: STAND_IN }, `138${String(Date.now()).slice(-8)}`);
-  const tagId = String((await api(tokens.accessToken, '/user/tag', { category: 'character', name: '外婆' })).id);
+  const tokens = await freshAccount('138');
+  const tagId = await addTag(tokens, 'character', '外婆');
   const ids: string[] = [];
   for (const [day, content] of [['02', '包饺子'], ['05', '听戏']]) {
     const id = await seedImprint(STAND_IN, tokens.accessToken, { datetime: Date.parse(`2024-03-${day}T08:05+08:00`) / 1000, content });
-    await api(tokens.accessToken, '/imprint/tag/sync', { imprintId: id, relationIds: tagId });
+    await relate(tokens, id, tagId);
     ids.push(id);
   }
   const errors: string[] = [];
