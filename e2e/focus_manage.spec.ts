@@ -1,4 +1,4 @@
-// The memory-points page over the real timeline at 412x915 against a reset stand-in: tag cards and
+// The memory-points page over the real timeline at 412x915 against the stand-in: tag cards and
 // their counts, creating, renaming and deleting, and the overlay of a tag's imprints.
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
@@ -53,16 +53,25 @@ test('with no tags each tab shows only the plus, and the hint sits above the tab
   expect(errors).toEqual([]);
 });
 
-test('a tag counts only imprints naming its whole id: tag 1 is not in "11"', async ({ page }) => {
+test('a tag counts only imprints naming its whole id, not a longer id that contains it', async ({ page }) => {
   const tokens = await freshAccount('137');
+  let short = '';
+  let long = '';
   const errors = await openFocus(page, tokens, async () => {
-    for (let i = 1; i <= 11; i++) await addTag(tokens, i === 1 || i === 11 ? 'common' : 'character', `点${i}`);
-    await relate(tokens, await seedImprint(STAND_IN, tokens.accessToken, { content: '只有十一' }), '11');
+    short = await addTag(tokens, 'common', '短号');
+    // Ids run on across accounts: take new ones until one contains the short id, dropping the rest.
+    while (long === '') {
+      const id = await addTag(tokens, 'common', '长号');
+      if (id.includes(short)) long = id;
+      else await api(tokens.accessToken, 'POST', '/user/tag/delete', { id });
+    }
+    await relate(tokens, await seedImprint(STAND_IN, tokens.accessToken, { content: '只有长号' }), long);
   });
+  expect(long).toContain(short);
   await page.getByRole('tab', { name: '自定义' }).click();
-  await expect(card(page, '点11').getByTestId('tag-count')).toHaveText('1');
-  await expect(card(page, '点1').first().getByTestId('tag-count')).toHaveText('0');
-  // A common tag exists, so the hint is gone even though the other tabs are full too.
+  await expect(card(page, '长号').getByTestId('tag-count')).toHaveText('1');
+  await expect(card(page, '短号').getByTestId('tag-count')).toHaveText('0');
+  // A common tag exists, so the hint is gone.
   await expect(page.getByText('记忆点可以和记忆关联，在此查看。')).toHaveCount(0);
   await page.waitForTimeout(600);
   await page.screenshot({ path: path.join(SHOTS, 'cards.png') });

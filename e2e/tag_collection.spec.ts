@@ -1,4 +1,4 @@
-// The tag overlay over an imprint page at 412x915 against a reset stand-in: the panel, its rows and
+// The tag overlay over an imprint page at 412x915 against the stand-in: the panel, its rows and
 // the pager it opens for the tag.
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';

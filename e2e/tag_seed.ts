@@ -1,4 +1,4 @@
-// Tags and tag relations put into a reset stand-in past the app's client, and the files the
+// Tags and tag relations put into the stand-in past the app's client, and the files the
 // overlay pages draw with, for the memory-points and tag overlay specs.
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
@@ -17,9 +17,8 @@ export async function api(token: string, method: string, route: string, body: un
   return (await response.json()) as Record<string, unknown>;
 }
 
-/** A reset stand-in (tag ids start at 1 again) with a new signed-in account. */
+/** A new signed-in account; the stand-in is shared with other specs, so it is not reset. */
 export async function freshAccount(prefix: string): Promise<Tokens> {
-  await fetch(`${STAND_IN}/__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
   return signInTestUser({ url: STAND_IN }, `${prefix}${String(Date.now()).slice(-8)}`);
 }
 
