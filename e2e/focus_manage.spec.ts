@@ -119,7 +119,7 @@ test('a tag created in each tab takes that tab; the open field and its text foll
   expect(errors).toEqual([]);
 });
 
-test('renaming to blanks keeps the field open; a name with blanks around it is stored as typed', async ({ page }) => {
+test('renaming to blanks keeps the field open, an unreported failure keeps it open with a toast, a name with blanks around it is stored as typed', async ({ page }) => {
   const tokens = await freshAccount('137');
   const errors = await openFocus(page, tokens, async () => void (await addTag(tokens, 'character', '旧名')));
   await card(page, '旧名').click();
@@ -135,6 +135,17 @@ test('renaming to blanks keeps the field open; a name with blanks around it is s
   await expect(field).toHaveValue('   ');
   await page.waitForTimeout(400);
   await page.screenshot({ path: path.join(SHOTS, 'rename.png') });
+  // A status the client leaves unreported: the page says so itself and the field keeps what was typed.
+  await fetch(`${STAND_IN}/__test/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ method: 'PUT', path: '/api/v2/user/tag', status: 503 }),
+  });
+  await field.fill('断线');
+  await field.press('Enter');
+  await expect(page.locator('ion-toast').filter({ hasText: '记忆点修改失败，请稍后再试' }).last()).toBeAttached();
+  await expect(field).toHaveValue('断线');
+  expect(await storedNames(tokens)).toEqual(['旧名']);
   await field.fill(' new ');
   await field.press('Enter');
   await expect(panel.getByTestId('tag-name')).toHaveText(' new ');
