@@ -74,6 +74,8 @@ const tunnel = {
     const entry = timeline.entries.find((e) => e.id === id)!;
     return { labelX: timeline.renderLabelX, labelY: entry.labelY, start: entry.start, visible: entry.opacity * entry.labelOpacity };
   },
+  /** The names of the tags an entry shows. */
+  entryTags: (id: string) => (shownTimeline().entries.find((e) => e.id === id)?.tags ?? []).map((tag) => tag.name),
   // What a phone's back key raises in the WebView.
   back: () => document.dispatchEvent(new Event('backbutton')),
 };

@@ -27,10 +27,17 @@ export function TagCreateInput(props: TagCreateInputProps) {
       </button>
     );
   }
-  return <TagNameField {...props} />;
+  return <TagNameField {...props} hint="记忆点名称" />;
 }
 
-function TagNameField({ value, onChanged, inputRef, onToggle, onSubmitted }: TagCreateInputProps) {
+export interface TagNameFieldProps extends Omit<TagCreateInputProps, 'editing'> {
+  hint: string;
+  /** The 24 px high rename field instead of the 32 px create field. */
+  compact?: boolean;
+}
+
+/** An open one-line tag name field: at most ten characters, focused when shown, closed by a tap outside. */
+export function TagNameField({ value, onChanged, inputRef, onToggle, onSubmitted, hint, compact = false }: TagNameFieldProps) {
   const boxRef = useRef<HTMLFormElement | null>(null);
   const latest = useRef({ onChanged, onToggle });
   useEffect(() => {
@@ -53,7 +60,7 @@ function TagNameField({ value, onChanged, inputRef, onToggle, onSubmitted }: Tag
   return (
     <form
       ref={boxRef}
-      className={styles.box}
+      className={compact ? styles.compactBox : styles.box}
       onSubmit={(event) => {
         event.preventDefault();
         onSubmitted(inputRef.current?.value ?? value);
@@ -61,9 +68,9 @@ function TagNameField({ value, onChanged, inputRef, onToggle, onSubmitted }: Tag
     >
       <input
         ref={inputRef}
-        className={styles.field}
+        className={compact ? styles.compactField : styles.field}
         value={value}
-        placeholder="记忆点名称"
+        placeholder={hint}
         enterKeyHint="done"
         autoComplete="off"
         autoCorrect="off"

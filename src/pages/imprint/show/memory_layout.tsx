@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import type { V4Imprint } from '@/models/v4_imprint';
 import { WrapSpaceBackground } from '@/pages/components/background/wrap_space_background';
+import { TagCollection } from '@/pages/focus/tag_collection';
 import { VoicePlayer } from '@/pages/components/voice_player/voice_player';
 import { ArticleOfImprint } from '@/pages/imprint/components/show/article_of_imprint';
 import { BgmPlayerButton } from '@/pages/imprint/components/show/bgm_player_button';
@@ -33,7 +34,7 @@ function messageOf(error: unknown): string {
 }
 
 /** The body of one opened imprint: date, event mark, voice and text in one bouncing column, and its music. */
-export function MemoryLayout({ imprint, scrollController }: MemoryLayoutProps) {
+export function MemoryLayout({ imprint, scrollController, pushNewPager }: MemoryLayoutProps) {
   const [overlay, setOverlay] = useState<TagOverlay>({ tagId: null, isShown: false });
   // An open tag overlay takes the system back for itself; the tag id stays for the next chip tap.
   useBackRefusal(() => {
@@ -72,6 +73,15 @@ export function MemoryLayout({ imprint, scrollController }: MemoryLayoutProps) {
             <div className={styles.bgmError} role="alert">{`Error: ${messageOf(watched.error)}`}</div>
           ) : (
             <BgmPlayerButton bgmCode={watched.status === 'success' ? watched.data.bgmCode : null} />
+          )}
+          {overlay.tagId !== null && (
+            <TagCollection
+              visible={overlay.isShown}
+              tagId={overlay.tagId}
+              imprintId={imprint.id}
+              pushNewPager={pushNewPager}
+              onClose={() => setOverlay({ tagId: null, isShown: false })}
+            />
           )}
         </div>
       }
