@@ -20,7 +20,9 @@ const appPort = Number(process.env.E2E_APP_PORT ?? 4190);
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: false,
-  workers: 4,
+  // One worker: the specs share one stand-in, and a fault injected for "the next N matching calls"
+  // by one test must not be met by another test's requests.
+  workers: 1,
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],
