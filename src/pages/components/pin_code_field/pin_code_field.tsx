@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { useFocusWhenShown } from '@/pages/components/use_focus_when_shown';
-import { lightImpact } from '@/platform/device/haptics';
+import { lightImpact } from '@/platform/haptics/haptics';
 import { keepPinDigits, PIN_LENGTH } from './pin_code_field.logic';
 import styles from './pin_code_field.module.css';
 
@@ -26,7 +26,7 @@ export function PinCodeField({ value, onChange, onCompleted, onFocusChange, hapt
   const change = (text: string) => {
     const digits = keepPinDigits(text);
     if (digits === value) return;
-    if (haptic) lightImpact();
+    if (haptic) void lightImpact();
     onChange(digits);
     if (digits.length === PIN_LENGTH) {
       input.current?.blur();

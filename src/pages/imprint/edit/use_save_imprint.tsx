@@ -8,7 +8,7 @@ import { Loading } from '@/common/loading.service';
 import { navigationService } from '@/common/navigation.service';
 import type { DraftImprint } from '@/models/draft_imprint';
 import type { V4Imprint } from '@/models/v4_imprint';
-import { lightImpact } from '@/platform/device/haptics';
+import { lightImpact } from '@/platform/haptics/haptics';
 import { rDraftImprintProvider } from '@/store/draft_imprint.provider';
 import type { DraftTextWriter } from '@/store/draft_text_writer';
 import {
@@ -175,7 +175,7 @@ export function useSaveImprint(client: QueryClient, writer: DraftTextWriter, has
       showTooShort();
       return;
     }
-    lightImpact();
+    void lightImpact();
     const choice = await askSaveChoice(hasLockRecord);
     if (choice === DialogResult.primary) {
       let hasKey = false;
