@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { createStore } from 'zustand/vanilla';
 import type { PageBuilder } from '@/common/navigation.service';
 import type { DialogLayer } from './ion_nav_navigator';
@@ -20,6 +20,8 @@ export interface DialogOptions {
   sheet?: boolean;
   /** A screen of its own, covering the page below. */
   fullScreen?: boolean;
+  /** The barrier black at 70 % instead of the usual dimming. */
+  darkBarrier?: boolean;
 }
 
 interface OpenModal {
@@ -100,6 +102,14 @@ export const dialogLayer: DialogLayer = {
   },
 };
 
+// The close of the full-screen dialog a page is shown in.
+const OwnDialogContext = createContext<(() => void) | null>(null);
+
+/** Closes the very full-screen dialog the calling page is shown in (not whichever is on top); null outside one. */
+export function useOwnDialogClose(): (() => void) | null {
+  return useContext(OwnDialogContext);
+}
+
 /** Whether a full-screen or modal dialog shows; back handlers leave the page below alone. */
 export function isDialogShowing(): boolean {
   const { open, modals } = dialogs.getState();
@@ -110,7 +120,7 @@ export function isDialogShowing(): boolean {
 const onlyByResult = async (_data?: unknown, role?: string): Promise<boolean> => role === RESULT_ROLE;
 
 function ModalDialog({ modal }: { modal: OpenModal }) {
-  const { dismissible, sheet = false, fullScreen = false } = modal.options;
+  const { dismissible, sheet = false, fullScreen = false, darkBarrier = false } = modal.options;
   const close: CloseDialog = (result) => closeModal(modal, result);
   return (
     <IonModal
@@ -119,7 +129,7 @@ function ModalDialog({ modal }: { modal: OpenModal }) {
         else modalElements.delete(modal.id);
       }}
       isOpen
-      className={sheet ? 'qh-sheet' : fullScreen ? 'qh-full-screen' : 'qh-modal-dialog'}
+      className={`${sheet ? 'qh-sheet' : fullScreen ? 'qh-full-screen' : 'qh-modal-dialog'}${darkBarrier ? ' qh-dark-barrier' : ''}`}
       backdropDismiss={dismissible}
       canDismiss={dismissible ? true : onlyByResult}
       {...(sheet ? { breakpoints: [0, SHEET_HEIGHT], initialBreakpoint: SHEET_HEIGHT, handle: false } : {})}
@@ -154,7 +164,7 @@ export function DialogHost() {
       ))}
       {open.map((dialog) => (
         <div key={dialog.id} className="qh-dialog" role="dialog" aria-modal="true">
-          {dialog.page()}
+          <OwnDialogContext.Provider value={dialog.close}>{dialog.page()}</OwnDialogContext.Provider>
         </div>
       ))}
     </>

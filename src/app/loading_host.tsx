@@ -6,7 +6,8 @@ import { createStore } from 'zustand/vanilla';
 import type { LoadingPresenter } from '@/common/loading.service';
 
 interface OverlayState {
-  progress: { fraction: number; text: string | null } | null;
+  /** A null fraction is the busy indicator. */
+  progress: { fraction: number | null; text: string | null } | null;
 }
 
 const overlay = createStore<OverlayState>(() => ({ progress: null }));
@@ -39,6 +40,7 @@ export const overlayPresenter: LoadingPresenter = {
     void presentToast(text, true);
   },
   showProgress: (fraction, text) => overlay.setState({ progress: { fraction, text: text ?? null } }),
+  showLoading: () => overlay.setState({ progress: { fraction: null, text: null } }),
   dismiss: () => overlay.setState({ progress: null }),
 };
 
@@ -48,8 +50,8 @@ export function LoadingHost() {
   return (
     <>
       {state.progress && (
-        <IonLoading isOpen spinner={null} message={state.progress.text ?? undefined} cssClass="qh-progress">
-          <IonProgressBar value={state.progress.fraction} />
+        <IonLoading isOpen spinner={state.progress.fraction === null ? 'crescent' : null} message={state.progress.text ?? undefined} cssClass="qh-progress">
+          {state.progress.fraction !== null && <IonProgressBar value={state.progress.fraction} />}
         </IonLoading>
       )}
     </>

@@ -4,6 +4,8 @@ export interface LoadingPresenter {
   showError(text: string): void;
   /** `fraction` in 0…1; `text` is shown beside the bar when given. */
   showProgress(fraction: number, text?: string): void;
+  /** A busy indicator without a fraction; a presenter without one shows nothing. */
+  showLoading?(): void;
   dismiss(): void;
 }
 
@@ -35,6 +37,11 @@ export class Loading {
 
   static showProgress(fraction: number, text?: string): void {
     Loading.presenter.showProgress(fraction, text);
+  }
+
+  /** Shows the busy indicator until `dismiss`. */
+  static showLoading(): void {
+    Loading.presenter.showLoading?.();
   }
 
   static dismiss(): void {

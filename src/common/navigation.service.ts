@@ -71,6 +71,13 @@ export class NavigationService {
     if (!this.navigator || !login) return null;
     return this.navigator.replaceTop(login, 'fade');
   }
+
+  /** Shows the login page alone, every other page removed (fading in); null when no navigator is mounted. */
+  navigateToLoginAlone(): Promise<void> | null {
+    const login = this.pageForRoute('log-in');
+    if (!this.navigator || !login) return null;
+    return this.navigator.replaceAll(login, 'fade');
+  }
 }
 
 export const navigationService = new NavigationService();

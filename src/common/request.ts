@@ -182,8 +182,9 @@ export class ApiService {
     await ApiService.acceptTokens(tokens, accountSession.begin());
   }
 
-  async logOut(): Promise<void> {
-    await ApiService.client.post('/user/auth/sign-out', {});
+  /** Ends the sign-in; `authorization` names it when the client's own header is already gone. */
+  async logOut(authorization: string | null = null): Promise<void> {
+    await ApiService.client.post('/user/auth/sign-out', {}, authorization === null ? undefined : { headers: { authorization } });
   }
 
   async deleteAccount(): Promise<void> {

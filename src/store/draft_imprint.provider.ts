@@ -71,4 +71,10 @@ export const RDraftImprint = {
     writeQueues.set(client, write);
     return write;
   },
+  /** Resolves once every write queued so far has ended, however it ended. */
+  async whenWritten(client: QueryClient): Promise<void> {
+    await (writeQueues.get(client) ?? Promise.resolve()).catch(() => {
+      // Its caller has the failure; here only the end counts.
+    });
+  },
 };

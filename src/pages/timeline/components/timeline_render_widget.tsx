@@ -11,7 +11,7 @@ export interface TimelineRenderWidgetProps {
   timeline: Timeline;
   /** Height covered at the top by the page's bar. */
   topOverlap: number;
-  /** Told the bubble or hint a tap landed on, or null for empty space. */
+  /** Told the bubble or hint a pointer went down on, or null for empty space. */
   touchBubble: (target: TapTarget | null) => void;
   /** Told null at the start of every tap. */
   touchEntry: (entry: null) => void;
@@ -84,10 +84,11 @@ export function TimelineRenderWidget(props: TimelineRenderWidgetProps) {
     };
   }, []);
 
-  const onClick = (event: React.MouseEvent<HTMLCanvasElement>) => {
+  // Reported at pointer-down, so the page's gestures (handled above the canvas) know what they began on.
+  const onPointerDown = (event: React.PointerEvent<HTMLCanvasElement>) => {
     const box = event.currentTarget.getBoundingClientRect();
     objectRef.current?.hitTestSelf(event.clientX - box.left, event.clientY - box.top);
   };
 
-  return <canvas ref={canvasRef} onClick={onClick} style={{ display: 'block', width: '100%', height: '100%', touchAction: 'none' }} />;
+  return <canvas ref={canvasRef} onPointerDown={onPointerDown} style={{ display: 'block', width: '100%', height: '100%', touchAction: 'none' }} />;
 }

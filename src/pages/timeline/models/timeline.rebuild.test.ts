@@ -3,22 +3,12 @@ import type { TimelineEntry } from '@/models/timeline_entry';
 import type { V4Imprint } from '@/models/v4_imprint';
 import type { TimeSec } from './axis';
 import type { Timeline } from './timeline';
+import { mulberry32 } from '../../../../test/seeded_random';
 import { boxHeight, expectConsistent, imprint, newTimeline, photoWithThumbnail, tag } from './timeline.fixture';
 
 // Step-by-step changes must leave the model as a rebuild from the same imprints would.
 // A failing seed stays in this list by name.
 const seeds = [1, 2, 3, 7, 42, 99, 1234, 2024, 31337, 65535, 424242, 987654321];
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function randomImprint(random: () => number, id: string, datetime: number, mediaList?: V4Imprint['mediaList']): V4Imprint {
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
