@@ -39,6 +39,7 @@ const home: PageBuilder = () => (
 
 const editor = {
   start: appSessionKit.start,
+  acceptTokens: appSessionKit.acceptTokens,
 
   permit: (seed: PermissionSeed) => (permissions() as WebPermissions).seed(seed),
 
