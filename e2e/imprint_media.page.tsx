@@ -31,6 +31,14 @@ const ids = new Map<string, string>();
 const extOf = (name: string) => name.slice(name.lastIndexOf('.') + 1);
 const bytesOf = async (file: string) => new Uint8Array(await (await fetch(`/fixtures/${file}`)).arrayBuffer());
 
+// The last media element asked to play: a live photo's video plays before (and after) it is on screen.
+let lastPlayed: HTMLMediaElement | null = null;
+const play = HTMLMediaElement.prototype.play;
+HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+  lastPlayed = this;
+  return play.call(this);
+};
+
 const home: PageBuilder = () => (
   <IonPage data-testid="page-home">
     <IonContent />
@@ -81,6 +89,7 @@ const editor = {
     };
   },
 
+  liveVideoState: () => (lastPlayed === null ? null : { paused: lastPlayed.paused, at: lastPlayed.currentTime }),
   draftFiles: async () => fileSystem().list(formatAppPath(Dir.draft).path),
   back: () => document.dispatchEvent(new Event('backbutton')),
 };

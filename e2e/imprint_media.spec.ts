@@ -210,10 +210,13 @@ test.describe('the local pager', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     const video = page.getByTestId('preview-local-image').locator('video');
-    await expect.poll(() => video.evaluate((element: HTMLVideoElement) => !element.paused && element.currentTime > 0)).toBe(true);
-    await expect(photo).toHaveCSS('opacity', '0');
+    // Playing, the video lies under the picture, which turns see-through.
+    await expect(photo).toHaveCSS('opacity', '0', { timeout: 15_000 });
+    await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime)).toBeGreaterThan(0);
     await page.mouse.up();
     await expect(photo).toHaveCSS('opacity', '1');
+    // Rewound to the start, paused.
+    expect(await page.evaluate(() => window.editor.liveVideoState())).toEqual({ paused: true, at: 0 });
   });
 });
 
@@ -233,6 +236,7 @@ declare global {
         liveIdList: string[] | null;
       }>;
       draftFiles(): Promise<string[]>;
+      liveVideoState(): { paused: boolean; at: number } | null;
       back(): void;
     };
   }

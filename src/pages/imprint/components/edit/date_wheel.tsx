@@ -22,7 +22,15 @@ export function DateWheel({ labels, index, onSettled, name }: DateWheelProps) {
   const shown = Math.min(index, labels.length - 1);
   useLayoutEffect(() => {
     const wheel = ref.current;
-    if (wheel && Math.round(wheel.scrollTop / wheelItemHeight) !== shown) wheel.scrollTop = shown * wheelItemHeight;
+    if (!wheel) return;
+    const jump = () => {
+      if (Math.round(wheel.scrollTop / wheelItemHeight) !== shown) wheel.scrollTop = shown * wheelItemHeight;
+    };
+    jump();
+    // A sheet still coming in has no layout yet, and ignores the scroll: it is set again once it has.
+    const sized = new ResizeObserver(jump);
+    sized.observe(wheel);
+    return () => sized.disconnect();
   }, [shown, labels.length]);
   const onScroll = () => {
     if (timer.current !== null) window.clearTimeout(timer.current);
