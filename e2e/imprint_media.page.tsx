@@ -35,9 +35,13 @@ const bytesOf = async (file: string) => new Uint8Array(await (await fetch(`/fixt
 let lastPlayed: HTMLMediaElement | null = null;
 const play = HTMLMediaElement.prototype.play;
 HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-  lastPlayed = this;
-  return play.call(this);
+  return play.call(recordPlayed(this));
 };
+
+function recordPlayed(element: HTMLMediaElement): HTMLMediaElement {
+  lastPlayed = element;
+  return element;
+}
 
 const home: PageBuilder = () => (
   <IonPage data-testid="page-home">
@@ -91,7 +95,6 @@ const editor = {
 
   liveVideoState: () => (lastPlayed === null ? null : { paused: lastPlayed.paused, at: lastPlayed.currentTime }),
   draftFiles: async () => fileSystem().list(formatAppPath(Dir.draft).path),
-  back: () => document.dispatchEvent(new Event('backbutton')),
 };
 
 declare global {

@@ -219,25 +219,3 @@ test.describe('the local pager', () => {
     expect(await page.evaluate(() => window.editor.liveVideoState())).toEqual({ paused: true, at: 0 });
   });
 });
-
-declare global {
-  interface Window {
-    editor: {
-      start(url: string): Promise<void>;
-      acceptTokens(access: string, refresh: string): Promise<void>;
-      permit(seed: PermissionSeed): void;
-      seed(specs: SeedSpec[]): Promise<void>;
-      selectInDraft(titles: string[]): Promise<void>;
-      open(): void;
-      draft(): Promise<{
-        datetime: number;
-        media: { title: string | null; description: string | null; createDateSecond: number | null }[] | null;
-        voice: { src: string | null; ext: string; description: string | null; createDateSecond: number | null }[] | null;
-        liveIdList: string[] | null;
-      }>;
-      draftFiles(): Promise<string[]>;
-      liveVideoState(): { paused: boolean; at: number } | null;
-      back(): void;
-    };
-  }
-}
