@@ -21,6 +21,8 @@ export interface SeedSpec {
   file: string;
   title: string;
   kind: 'image' | 'video';
+  /** The extension the library keeps it under; the served file's own when left out. */
+  ext?: string;
   createDateSecond?: number | null;
   /** A file served under "/fixtures/" that becomes the live photo's video part. */
   livePart?: string;
@@ -62,7 +64,7 @@ const editor = {
       const asset = await library.seed({
         title: spec.title,
         kind: spec.kind,
-        ext: extOf(spec.file),
+        ext: spec.ext ?? extOf(spec.file),
         bytes: await bytesOf(spec.file),
         ...(spec.kind === 'video' ? { duration: 3, width: 320, height: 240 } : {}),
         ...(spec.createDateSecond !== undefined ? { createDateSecond: spec.createDateSecond } : {}),

@@ -29,6 +29,8 @@ const SEEDS: SeedSpec[] = [
   { file: 'clip-vp9.mp4', title: 'clip-vp9.mp4', kind: 'video', createDateSecond: CLIP_SHOT },
   { file: 'clip-h264.mp4', title: 'clip-h264.mp4', kind: 'video', createDateSecond: CLIP_SHOT + 60 },
   { file: 'small.png', title: 'live.png', kind: 'image', createDateSecond: 1_500_000_000, livePart: 'clip-h264.mp4' },
+  { file: 'small.png', title: 'still.webp', kind: 'image', ext: 'webp' },
+  { file: 'clip-h264.mp4', title: 'phone.mov', kind: 'video', ext: 'mov', createDateSecond: CLIP_SHOT + 120 },
 ];
 
 async function open(page: Page, permit: PermissionSeed = {}): Promise<void> {
@@ -118,6 +120,35 @@ test('a selection is sorted in the strip, counted in the storage line and offers
   expect((await draft(page)).datetime).toBe(GPS_SHOT);
 });
 
+test.describe('after a selection, the media-location question', () => {
+  const cases = [
+    { name: 'granted after "确定" says nothing more', grantsOnRequest: true, toast: null },
+    { name: 'refused after "确定" toasts that places are left out', grantsOnRequest: false, toast: '我们将在保存媒体时忽略位置信息' },
+  ];
+  for (const { name, grantsOnRequest, toast } of cases) {
+    test(name, async ({ page }) => {
+      await open(page, { sdkLevel: 34, permissions: { mediaLocation: { granted: false, grantsOnRequest } } });
+      await pick(page, ['photo-gps.jpg']);
+      await expect(dialog(page)).toContainText('请允许我访问媒体位置，并为您记录');
+      // The selection is in the draft before the question is asked.
+      expect((await draft(page)).media).toHaveLength(1);
+      await dialog(page).getByRole('button', { name: '确定' }).click();
+      await expect(dialog(page)).toHaveCount(0);
+      if (toast) await expect(page.locator('ion-toast')).toContainText(toast);
+      else await expect(page.locator('ion-toast')).toHaveCount(0);
+    });
+  }
+});
+
+test('a tap on an asset the album cannot take toasts and leaves it unticked', async ({ page }) => {
+  await open(page, { sdkLevel: 28 });
+  await albumButton(page).click();
+  const still = picker(page).getByRole('button', { name: 'still.webp', exact: true });
+  await still.click();
+  await expect(page.locator('ion-toast')).toContainText('无法读取该媒体文件');
+  await expect(picker(page).getByRole('button', { name: '完成(0/32)' })).toBeVisible();
+});
+
 test('one item fills the strip; its story is cut at 200 characters and removal leaves an empty list', async ({ page }) => {
   await open(page, { sdkLevel: 28 });
   await pick(page, ['photo-gps.jpg']);
@@ -159,6 +190,15 @@ test('the date wheels open on the draft and "确定" stores the turned time', as
   expect([stored.getFullYear(), stored.getMonth() + 1, stored.getSeconds()]).toEqual([year - 2, 2, 0]);
 });
 
+test('"确定" on unturned wheels keeps the draft\'s time to the second', async ({ page }) => {
+  await open(page);
+  const before = (await draft(page)).datetime;
+  await page.getByTestId('draft-datetime').getByText(/:/).click();
+  await page.getByTestId('date-time-picker').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('date-time-picker')).toHaveCount(0);
+  expect((await draft(page)).datetime).toBe(before);
+});
+
 test('a voice recording is attached, played and removed, its copy staying in the draft directory', async ({ page }) => {
   await open(page);
   const chooser = page.waitForEvent('filechooser');
@@ -198,6 +238,17 @@ test.describe('the local pager', () => {
     expect(await isPaused(page, 1)).toBe(true);
     await page.getByRole('button', { name: '关闭预览' }).click();
     await expect(page.getByTestId('wrap-slider')).toHaveCount(0);
+  });
+
+  test('a paused .mov shows "HDR", hidden while it plays', async ({ page }) => {
+    await open(page);
+    await page.evaluate(() => window.editor.selectInDraft(['phone.mov']));
+    await cells(page).first().getByTestId('cover-picture').click();
+    // It opened on this video, so it starts by itself; paused, the badge comes.
+    await expect.poll(() => isPaused(page, 0)).toBe(false);
+    await expect(page.getByTestId('hdr-badge')).toHaveCount(0);
+    await page.getByTestId('slider-page').first().locator('video').evaluate((video: HTMLVideoElement) => video.pause());
+    await expect(page.getByTestId('hdr-badge')).toHaveText('HDR');
   });
 
   test('a long press on a live photo plays its video, and letting go rewinds it', async ({ page }) => {

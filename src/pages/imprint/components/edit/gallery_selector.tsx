@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { colorFilter } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -7,7 +6,6 @@ import { Loading } from '@/common/loading.service';
 import type { DraftImprint } from '@/models/draft_imprint';
 import type { NextMedia } from '@/models/next_media';
 import { photoLibrary, type AssetFilter, type PhotoAsset } from '@/platform/photo_library/photo_library';
-import { RiveView } from '@/platform/rive_view/rive_view';
 import { rDraftImprintProvider, RDraftImprint } from '@/store/draft_imprint.provider';
 import { describeError } from '@/util/describe_error';
 import { t } from '@/util/i18n';
@@ -15,10 +13,9 @@ import { LogUtil } from '@/util/log.util';
 import { AsyncView } from '@/pages/components/async_view';
 import { pickAssets } from '@/pages/components/asset_picker/pick_assets';
 import { Colors } from '@/pages/components/colors';
-import { LayoutBubbleMessage } from '@/pages/layouts/message/layout_bubble_message';
 import { applyGalleryPermission, askMediaLocation } from './album_permission';
+import { PickerRow } from './picker_row';
 import { mergeAndSort, requiredStorage, storageLabel, tapRefusal, tappedFileOf } from './gallery_selector.logic';
-import row from './picker_row.module.css';
 import styles from './gallery_selector.module.css';
 
 const pickerFilter: AssetFilter = { kinds: ['image', 'video'], minDuration: 0, maxDuration: 120, minWidth: 0, maxWidth: 100_000, minHeight: 0, maxHeight: 100_000 };
@@ -103,20 +100,12 @@ function SelectorColumn({ draft, maxAssets }: { draft: DraftImprint; maxAssets: 
   };
   return (
     <div className={styles.column} data-testid="gallery-selector">
-      <div className={row.row}>
-        <RiveView src="assets/rives/customer_service.riv" width={18} height={18} />
-        <div className={row.bubble}>
-          <LayoutBubbleMessage
-            onTap={onTap}
-            child={
-              <>
-                <IonIcon icon={colorFilter} className={`${row.icon} ${styles.icon}`} />
-                <span className={row.label}>{t(hasMedia ? 'prompts.plugins.modify_selection' : 'prompts.plugins.album_picker')}</span>
-              </>
-            }
-          />
-        </div>
-      </div>
+      <PickerRow
+        icon={colorFilter}
+        iconClassName={styles.icon}
+        label={t(hasMedia ? 'prompts.plugins.modify_selection' : 'prompts.plugins.album_picker')}
+        onTap={onTap}
+      />
       {hasMedia && (
         <div className={styles.storageRow}>
           <div className={styles.storage} data-testid="storage-label">

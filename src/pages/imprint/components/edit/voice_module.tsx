@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { pulse } from 'ionicons/icons';
 import { useRef } from 'react';
@@ -7,7 +6,6 @@ import type { DraftImprint } from '@/models/draft_imprint';
 import { NextMedia } from '@/models/next_media';
 import { audioPicker } from '@/platform/audio_picker/audio_picker';
 import { permissions } from '@/platform/permissions/permissions';
-import { RiveView } from '@/platform/rive_view/rive_view';
 import { rDraftImprintProvider, RDraftImprint } from '@/store/draft_imprint.provider';
 import { describeError } from '@/util/describe_error';
 import { t } from '@/util/i18n';
@@ -16,10 +14,9 @@ import { getFileExt } from '@/util/media_type';
 import { AsyncView } from '@/pages/components/async_view';
 import { DialogResult } from '@/pages/components/cool_dialog/dialog_results';
 import { VoicePlayer } from '@/pages/components/voice_player/voice_player';
-import { LayoutBubbleMessage } from '@/pages/layouts/message/layout_bubble_message';
 import { askConfirm } from './ask_confirm';
+import { PickerRow } from './picker_row';
 import { copyVoiceIntoDraft } from './voice_module.logic';
-import row from './picker_row.module.css';
 import styles from './voice_module.module.css';
 
 /** The pick flow: the storage notice when needed, the picker, the copy, and the draft's one recording. */
@@ -51,19 +48,8 @@ function VoicePickerButton() {
       .finally(() => (isPicking.current = false));
   };
   return (
-    <div className={`${row.row} ${styles.spaced}`} data-testid="voice-picker">
-      <RiveView src="assets/rives/customer_service.riv" width={18} height={18} />
-      <div className={row.bubble}>
-        <LayoutBubbleMessage
-          onTap={onTap}
-          child={
-            <>
-              <IonIcon icon={pulse} className={`${row.icon} ${styles.icon}`} />
-              <span className={row.label}>{t('modules.imprint.create.actions.voice_picker')}</span>
-            </>
-          }
-        />
-      </div>
+    <div className={styles.spaced} data-testid="voice-picker">
+      <PickerRow icon={pulse} iconClassName={styles.icon} label={t('modules.imprint.create.actions.voice_picker')} onTap={onTap} />
     </div>
   );
 }
