@@ -2,21 +2,10 @@
 // through the browser's photo library, beside a bare canvas decode-and-draw of the same pictures in
 // the same page. Prints figures; never fails on a time.
 // Run: npx tsx bench/picker_thumbnails.bench.ts
-import { execFileSync } from 'node:child_process';
-import { chromium } from '@playwright/test';
-import { buildPage } from '../e2e/page_host';
+import { openBenchPage } from './bench_page';
 
-const origin = 'http://localhost:4398';
-const host = await buildPage('bench/picker_thumbnails.page.html', origin);
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
-  args: ['--disable-gpu'],
-});
+const { page, browser, close } = await openBenchPage('bench/picker_thumbnails.page.html', 'http://localhost:4398', 'pickerFigures');
 try {
-  const page = await browser.newPage();
-  await host.serve(page);
-  await page.goto(`${origin}/`);
-  await page.waitForFunction(() => 'pickerFigures' in window);
   console.log(`picker thumbnails in ${browser.version()} (ms per page of 80; bare = decode, draw and encode the same bytes)`);
   for (const [width, height] of [
     [1920, 1440],
@@ -29,6 +18,5 @@ try {
     );
   }
 } finally {
-  await browser.close();
-  await host.close();
+  await close();
 }

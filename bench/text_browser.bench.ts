@@ -1,21 +1,10 @@
 // Text sealing in headless Chromium, where the app runs it (the browser's own base64 and UTF-8),
 // beside raw AES-GCM of the same bytes in the same page. Prints figures; never fails on a time.
 // Run: npx tsx bench/text_browser.bench.ts
-import { execFileSync } from 'node:child_process';
-import { chromium } from '@playwright/test';
-import { buildPage } from '../e2e/page_host';
+import { openBenchPage } from './bench_page';
 
-const origin = 'http://localhost:4399';
-const host = await buildPage('bench/text_browser.page.html', origin);
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
-  args: ['--disable-gpu'],
-});
+const { page, browser, close } = await openBenchPage('bench/text_browser.page.html', 'http://localhost:4399', 'textFigures');
 try {
-  const page = await browser.newPage();
-  await host.serve(page);
-  await page.goto(`${origin}/`);
-  await page.waitForFunction(() => 'textFigures' in window);
   console.log(`texts in ${browser.version()} (ms per call; raw = AES-GCM of the UTF-8 bytes)`);
   for (const size of [1024, 1024 * 1024]) {
     const f = await page.evaluate((n) => window.textFigures(n), size);
@@ -26,6 +15,5 @@ try {
     );
   }
 } finally {
-  await browser.close();
-  await host.close();
+  await close();
 }

@@ -14,11 +14,11 @@ import { createQueryClient, ScreenTree } from '@/main_app';
 import { V4Imprint } from '@/models/v4_imprint';
 import { Profile } from '@/models/profile';
 import { LockScreen } from '@/pages/lock_screen/lock_screen';
-import { LogInPage } from '@/pages/login/log_in_page';
+import { LogInPage } from '@/pages/login/log_in';
 import { pushAccountGenerateKey, pushAccountSafeHomePage } from '@/pages/personal/core/account_pages';
 import { fileSystem } from '@/platform/fs/fs';
 import { setPermissions } from '@/platform/permissions/permissions';
-import { WebPermissions, type PermissionSeed } from '@/platform/permissions/permissions.web';
+import { WebPermissions, type PermissionAnswers } from '@/platform/permissions/permissions.web';
 import { webStartupPlatform } from '@/startup_platform';
 import { V4LocalDB } from '@/store/v4.sqlite';
 
@@ -92,11 +92,7 @@ const safety = {
   openAccountSafety: () => void pushAccountSafeHomePage(),
   openKeyPage: () => void pushAccountGenerateKey(() => (appliedCalls += 1)),
   appliedCalls: () => appliedCalls,
-  setPermissions: (seed: PermissionSeed) => {
-    const seeded = new WebPermissions();
-    seeded.seed(seed);
-    setPermissions(seeded);
-  },
+  setPermissions: (answers: Partial<PermissionAnswers>) => setPermissions(new WebPermissions(answers)),
 
   setPin: (pin: string) => enableScreenLock(pin),
   bearer: () => ApiService.authorization,

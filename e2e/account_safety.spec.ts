@@ -2,11 +2,19 @@
 // app's real screen tree and start-up, against the stand-in.
 import { expect, test, type Page, type Request } from '@playwright/test';
 import type { SafetyState } from './account_safety.page';
-import { buildPage, openAppPage, STAND_IN, type PageHost } from './page_host';
+import path from 'node:path';
+import { buildPage, openAppPage, ROOT, STAND_IN, type PageHost } from './page_host';
 
 // localhost is a secure context (WebCrypto, OPFS, the clipboard), and an origin the stand-in answers CORS for.
 const ORIGIN = 'http://localhost:4420';
 let host: PageHost | null = null;
+
+// The animations and pictures these pages show, served beside the built page.
+const servedAssets = Object.fromEntries(
+  ['rives/soul_control.riv', 'rives/slogan.riv', 'rives/helix_loader.riv', 'images/dialog_primary_top.png', 'images/dialog_danger_top.png', 'fonts/iconfont.woff2'].map(
+    (file) => [`/assets/${file}`, path.join(ROOT, 'public/assets', file)],
+  ),
+);
 
 test.beforeAll(async () => {
   host = await buildPage('e2e/account_safety.page.html', ORIGIN);
@@ -22,7 +30,7 @@ const toast = (page: Page, text: string) => expect(page.locator('ion-toast').fil
 const noRows = (rows: Record<string, number>) => Object.values(rows).every((n) => n === 0);
 
 async function start(page: Page): Promise<void> {
-  await openAppPage(host!, page, ORIGIN);
+  await openAppPage(host!, page, ORIGIN, servedAssets);
   await page.waitForFunction(() => 'safety' in window);
   await page.evaluate((url) => window.safety.start(url), STAND_IN);
   await expect(page.getByTestId('page-home')).toBeVisible();
@@ -55,11 +63,19 @@ test('a PIN set in the settings locks the app in the background; back does nothi
   await start(page);
   await page.evaluate(() => window.safety.openAccountSafety());
   await expect(page.getByTestId('account-safe-home-page')).toBeVisible();
+  await page.waitForTimeout(500);
   await shoot(page, 'account-safe-home');
   await page.getByRole('button', { name: /锁屏验证/ }).click();
   const settings = page.getByTestId('screen-lock-setting-page');
   await expect(settings.getByRole('button', { name: '开启锁屏验证' })).toBeVisible();
   await shoot(page, 'screen-lock-setting-off');
+
+  // Cancelled: nothing changes.
+  await settings.getByRole('button', { name: '开启锁屏验证' }).click();
+  await page.locator('ion-modal').getByLabel('4位数字密码').fill('1234');
+  await page.locator('ion-modal').getByRole('button', { name: '取消' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  expect((await state(page)).hasScreenLock).toBe(false);
 
   for (const [pin, repeated, message] of [
     ['123', '123', '须输入4位密码'],
@@ -103,7 +119,21 @@ test('a PIN set in the settings locks the app in the background; back does nothi
   await expect(pinField).toHaveValue('');
   await expect(pinField).not.toBeFocused();
   await shoot(page, 'lock-screen-wrong');
-  await pinField.click();
+  // A tap elsewhere while the field has no focus hides the boxes; "解锁" shows them again.
+  await page.mouse.click(200, 150);
+  await expect(pinField).toHaveCount(0);
+  await lock.getByRole('button', { name: '解锁' }).click();
+  await expect(pinField).toBeFocused();
+  // With the field focused, the first tap only closes the keyboard; the next hides the boxes and
+  // what was typed in them.
+  await typePin(page, '12');
+  await page.mouse.click(200, 150);
+  await expect(pinField).not.toBeFocused();
+  await expect(pinField).toBeVisible();
+  await page.mouse.click(200, 150);
+  await expect(pinField).toHaveCount(0);
+  await lock.getByRole('button', { name: '解锁' }).click();
+  await expect(pinField).toHaveValue('');
   await typePin(page, '1234');
   await expect(lock).toHaveCount(0);
   expect((await state(page)).isScreenLocked).toBe(false);
@@ -150,23 +180,36 @@ test('a rejected session while the lock page shows leaves a usable login page an
   await page.getByTestId('log-in-page').click();
 });
 
-test('the private key: countdown, generation, copy and backup picture, apply, clear, typed back, destroy', async ({ page, context }) => {
+test('the notice counts down from 10 s before a key can be generated', async ({ page }) => {
+  await page.clock.install();
+  await start(page);
+  await signIn(page);
+  await page.evaluate(() => window.safety.openKeyPage());
+  const keyPage = page.getByTestId('account-generate-key-page');
+  await expect(keyPage.getByRole('heading', { name: '安全私钥' })).toBeVisible();
+  const counting = keyPage.getByRole('button', { name: /请务必仔细阅读（\d+s）/ });
+  await expect(counting).toBeDisabled();
+  await shoot(page, 'key-notice');
+  await page.clock.runFor(5_000);
+  await expect(counting).toBeDisabled();
+  await page.clock.runFor(6_000);
+  await expect(counting).toHaveCount(0);
+  await keyPage.getByRole('button', { name: '我已知晓，生成私钥' }).click();
+  await expect(keyPage.getByRole('heading', { name: '请注意保存私钥' })).toBeVisible();
+});
+
+test('the private key: generation, copy and backup picture, apply with a double tap, clear, and typed back', async ({ page, context }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: ORIGIN });
-  await page.clock.install();
   await start(page);
   await signIn(page);
   await page.evaluate(() => window.safety.openAccountSafety());
   await expect(page.getByTestId('account-safe-home-page')).toBeVisible();
   await page.evaluate(() => window.safety.openKeyPage());
   const keyPage = page.getByTestId('account-generate-key-page');
-  await expect(keyPage.getByRole('heading', { name: '安全私钥' })).toBeVisible();
-  const generate = keyPage.getByRole('button', { name: /请务必仔细阅读（\d+s）/ });
-  await expect(generate).toBeDisabled();
-  await shoot(page, 'key-notice');
-  await page.clock.runFor(11_000);
-  await keyPage.getByRole('button', { name: '我已知晓，生成私钥' }).click();
+  // The notice's own ten seconds, on the real clock here.
+  await keyPage.getByRole('button', { name: '我已知晓，生成私钥' }).click({ timeout: 15_000 });
 
   await expect(keyPage.getByRole('heading', { name: '请注意保存私钥' })).toBeVisible();
   await expect(keyPage.getByText('以下是您的私钥 🔻')).toBeVisible();
@@ -231,32 +274,90 @@ test('the private key: countdown, generation, copy and backup picture, apply, cl
   await expect(page.getByTestId('account-generate-key-page')).toHaveCount(0);
   expect(await page.evaluate(() => window.safety.openLockedImprint())).toBe('海边的信 🌙');
 
-  // Destroying: cancelled changes nothing; confirmed removes the lock and the key.
-  await menu.getByRole('button', { name: /私钥加密/ }).click();
+  expect(errors).toEqual([]);
+});
+
+test('the toast of a page that closes with it goes away and leaves the screen working', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await start(page);
+  await signIn(page);
+  await page.evaluate(() => window.safety.openKeyPage());
+  const keyPage = page.getByTestId('account-generate-key-page');
+  await keyPage.getByRole('button', { name: '我已知晓，生成私钥' }).click({ timeout: 15_000 });
+  const key = (await keyPage.getByTestId('generated-key').textContent())!.trim();
+  await keyPage.getByRole('checkbox').click();
+  await keyPage.getByRole('button', { name: '下一步，输入私钥' }).click();
+  await keyPage.getByLabel('私钥').fill(key);
+  // "私钥已生效" shows as the page closes.
+  await keyPage.getByRole('button', { name: '应用私钥' }).click();
+  await expect(keyPage).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+  await page.evaluate(() => window.safety.openKeyPage());
   await keyPage.getByRole('button', { name: '清空本地私钥' }).click();
-  await menu.getByRole('button', { name: /私钥加密/ }).click();
+  await expect(keyPage).toHaveCount(0);
+  await expect(page.getByTestId('page-home')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+/** The knob's box once the page has come to rest (it slides in with its page). */
+async function restingBox(page: Page, testId: string) {
+  let last = '';
+  for (;;) {
+    const box = (await page.getByTestId(testId).boundingBox())!;
+    const now = JSON.stringify(box);
+    if (now === last) return box;
+    last = now;
+    await page.waitForTimeout(100);
+  }
+}
+
+test('destroying the lock: cancelled changes nothing; confirmed removes the lock on the backend and the key here', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await start(page);
+  await signIn(page);
+  await page.evaluate(() => window.safety.installNewKey());
+  await page.evaluate(() => window.safety.openKeyPage());
+  const keyPage = page.getByTestId('account-generate-key-page');
+  await keyPage.getByRole('button', { name: '清空本地私钥' }).click();
+  await expect(keyPage).toHaveCount(0);
+  await page.evaluate(() => window.safety.openKeyPage());
   await keyPage.getByRole('button', { name: '注销私钥' }).click();
-  await expect(page.locator('ion-modal').getByText('只有当前未被使用的私钥才能被注销。')).toBeVisible();
+  const dialog = page.locator('ion-modal');
+  await expect(dialog.getByText('只有当前未被使用的私钥才能被注销。')).toBeVisible();
   await shoot(page, 'key-destroy-dialog');
-  await page.locator('ion-modal').getByRole('button', { name: '取消' }).click();
-  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toHaveCount(0);
   await expect(keyPage).toBeVisible();
   expect(await page.evaluate(() => window.safety.hasRemoteLock())).toBe(true);
   await keyPage.getByRole('button', { name: '注销私钥' }).click();
-  await page.locator('ion-modal').getByRole('button', { name: '确定注销' }).click();
+  await dialog.getByRole('button', { name: '确定注销' }).click();
   await toast(page, '私钥已注销');
-  await expect(page.getByTestId('account-generate-key-page')).toHaveCount(0);
+  await expect(keyPage).toHaveCount(0);
   expect(await page.evaluate(() => window.safety.hasRemoteLock())).toBe(false);
+  expect(await state(page)).toMatchObject({ keyStored: false, keyInstalled: false });
   expect(errors).toEqual([]);
 });
 
 async function slideToEnd(page: Page): Promise<void> {
-  const box = (await page.getByTestId('slide-knob').boundingBox())!;
+  const box = await restingBox(page, 'slide-knob');
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width / 2, y);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2 + 500, y, { steps: 12 });
   await page.mouse.up();
+}
+
+/** A signed-in account with a key, a PIN, a draft and files in the draft and cache folders. */
+async function startWithLocalData(page: Page): Promise<void> {
+  await start(page);
+  await signIn(page);
+  await page.evaluate(async () => {
+    await window.safety.installNewKey();
+    await window.safety.setPin('1357');
+    await window.safety.writeLocalData();
+  });
 }
 
 async function openCancellation(page: Page): Promise<void> {
@@ -278,13 +379,7 @@ function recordCalls(page: Page): string[][] {
 }
 
 test('cancellation: the backend gets it and then the sign-out with the old bearer; the login page alone, nothing local left', async ({ page }) => {
-  await start(page);
-  await signIn(page);
-  await page.evaluate(async () => {
-    await window.safety.installNewKey();
-    await window.safety.setPin('1357');
-    await window.safety.writeLocalData();
-  });
+  await startWithLocalData(page);
   const before = await state(page);
   expect(noRows(before.rows)).toBe(false);
   expect(before.folderFiles.length).toBeGreaterThan(0);
@@ -310,16 +405,11 @@ test('cancellation: the backend gets it and then the sign-out with the old beare
 
 for (const [name, fault] of [
   ['answered 500', { status: 500, reason: 'SERVER_ERROR' }],
-  ['dropped', { drop: true }],
+  // Chromium sends a POST again once when its kept-alive connection drops; each try is dropped.
+  ['dropped', { drop: true, count: 3 }],
 ] as const) {
   test(`a cancellation ${name} shows a toast and removes nothing`, async ({ page }) => {
-    await start(page);
-    await signIn(page);
-    await page.evaluate(async () => {
-      await window.safety.installNewKey();
-      await window.safety.setPin('1357');
-      await window.safety.writeLocalData();
-    });
+    await startWithLocalData(page);
     const before = await state(page);
     await page.request.post(`${STAND_IN}/__test/faults`, { data: { method: 'POST', path: '/api/v2/user/account-cancellation', count: 1, ...fault } });
     await openCancellation(page);

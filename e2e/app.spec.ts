@@ -5,7 +5,7 @@ test('the app starts on the splash page', async ({ page }) => {
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto('/');
   await expect(page.getByTestId('splash-page')).toBeVisible();
-  await expect(page.getByText('栖忆舍')).toBeVisible();
+  await expect(page.getByRole('img', { name: '栖忆舍' })).toBeVisible();
   await expect(page).toHaveTitle('栖忆舍');
   await expect(page.locator('.qh-startup-failure')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screens/splash.png' });

@@ -8,11 +8,13 @@ import { navigationService, type PageBuilder } from '@/common/navigation.service
 import { createQueryClient, ScreenTree } from '@/main_app';
 import { Colors } from '@/pages/components/colors';
 import { pickAssets } from '@/pages/components/asset_picker/pick_assets';
-import { setFileSystem } from '@/platform/fs/fs';
+import { fileSystem, setFileSystem } from '@/platform/fs/fs';
 import { WebFileSystem } from '@/platform/fs/fs.web';
 import { useFileUrl } from '@/pages/components/use_file_url';
+import { WebAudioPicker } from '@/platform/audio_picker/audio_picker.web';
 import { WebImageCompressor } from '@/platform/image_compressor/image_compressor.web';
 import type { AssetFilter, PhotoAsset } from '@/platform/photo_library/photo_library';
+import { downloadFile } from '@/platform/photo_library/browser_download';
 import { FilePhotoLibrary, type AssetSeed } from '@/platform/photo_library/photo_library.web';
 import { WebVideoCover } from '@/platform/video_cover/video_cover.web';
 import { initTranslations } from '@/util/i18n';
@@ -81,7 +83,7 @@ const picker = {
 
   async start(): Promise<void> {
     setFileSystem(new WebFileSystem());
-    library = new FilePhotoLibrary({ directory: 'Library', compressor: new WebImageCompressor(), videoCover: new WebVideoCover() });
+    library = new FilePhotoLibrary({ directory: 'Library', compressor: new WebImageCompressor(), videoCover: new WebVideoCover(), exportSaved: downloadFile });
   },
 
   async seed(specs: SeedSpec[]): Promise<void> {
@@ -119,6 +121,21 @@ const picker = {
   answer(title: string, isAccepted: boolean): void {
     held.get(title)?.(isAccepted);
     held.delete(title);
+  },
+
+  /** Picks with the browser's audio picker and copies the pick into the data directory. */
+  async pickAudio() {
+    const picked = await new WebAudioPicker().pickAudio();
+    if (!picked) return null;
+    await picked.copyTo('Draft/copy');
+    const { name, ext, size, lastModified, isPickerCopy } = picked;
+    return { name, ext, size, lastModified, isPickerCopy, copied: (await fileSystem().readFile('Draft/copy')).length };
+  },
+
+  /** Saves a seeded asset's file into the album again, under `title`. */
+  async saveCopy(of: string, title: string) {
+    const bytes = await fileSystem().readFile((await library.originFile({ id: byTitle.get(of)!.id }))!.path);
+    return (await library.saveImage({ bytes, title })).title;
   },
 
   /** The useFileUrl probe on the page below: shown with `path`, or unmounted. */

@@ -1,12 +1,13 @@
 // The album picker over the browser's photo library: the grid by pages, the album switcher, ticks in
 // ticking order under the per-tap check and the maximum, and the ways out.
+import { mkdtemp, utimes, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { OpenSpec, SeedSpec } from './asset_picker.page';
 import { modalsSettled, PHONE, SCREENS } from './components_harness';
 import { buildPage, ROOT, type PageHost } from './page_host';
 
-export {};
 declare global {
   interface Window {
     picker: {
@@ -21,6 +22,8 @@ declare global {
       answer(title: string, isAccepted: boolean): void;
       probe(path: string | null, isShown: boolean): void;
       fileOf(title: string): Promise<string>;
+      pickAudio(): Promise<{ name: string; ext: string; size: number; lastModified: number | null; isPickerCopy: boolean; copied: number } | null>;
+      saveCopy(of: string, title: string): Promise<string>;
     };
   }
 }
@@ -118,7 +121,7 @@ test('the grid shows 4 columns of the first 80 assets, the rest after scrolling,
   await expect(cell(page, 'unknown.mp4')).toHaveCount(0);
 });
 
-test('the album switcher lists albums with covers and counts, and shows the chosen album', async ({ page }) => {
+test('the album switcher lists albums with covers and counts, closes on back, and shows the chosen album', async ({ page }) => {
   await start(page);
   await open(page);
   await pickerScreen(page).getByRole('button', { name: '最近项目' }).click();
@@ -139,6 +142,12 @@ test('the album switcher lists albums with covers and counts, and shows the chos
   }
   await shoot(page, 'asset-picker-albums');
 
+  // Back closes the list first; the picker stays.
+  await page.evaluate(() => window.picker.back());
+  await expect(rows).toHaveCount(0);
+  await expect(pickerScreen(page)).toBeVisible();
+  expect(await results(page)).toEqual([]);
+  await pickerScreen(page).getByRole('button', { name: '最近项目' }).click();
   await rows.nth(2).click();
   await expect(pickerScreen(page).getByTestId('album-row')).toHaveCount(0);
   await expect(pickerScreen(page).getByTestId('asset-cell')).toHaveCount(40);
@@ -244,4 +253,45 @@ test('useFileUrl gives null for null, and revokes its URL when the path changes 
   await expect.poll(() => page.evaluate(() => window.picker.revoked)).toContain(secondUrl);
   await page.evaluate(() => window.picker.probe('missing.jpg', true));
   await expect(output).toHaveText('null');
+});
+
+test.describe('the voice picker of the browser', () => {
+  const cases: [string, string, string | null][] = [
+    ['an MP3 in capitals', 'Memo 01.MP3', 'MP3'],
+    ['a .caf file', 'x.caf', null],
+    ['a picture', 'x.gif', null],
+    ['a name without an extension', 'x', null],
+  ];
+  for (const [what, name, ext] of cases) {
+    test(`${what} ("${name}") ${ext ? `is taken with its extension "${ext}"` : 'gives null'}`, async ({ page }) => {
+      await start(page);
+      const chooser = page.waitForEvent('filechooser');
+      const picked = page.evaluate(() => window.picker.pickAudio());
+      // A real file, so the browser reports its own last-modified time.
+      const file = path.join(await mkdtemp(path.join(tmpdir(), 'qh-voice-')), name);
+      const lastModified = Date.UTC(2024, 4, 1, 12);
+      await writeFile(file, Buffer.alloc(3000, 7));
+      await utimes(file, lastModified / 1000, lastModified / 1000);
+      await (await chooser).setFiles(file);
+      const result = await picked;
+      if (ext === null) return expect(result).toBeNull();
+      expect(result).toEqual({ name, ext, size: 3000, lastModified, isPickerCopy: false, copied: 3000 });
+    });
+  }
+
+  test('offers the audio extensions as a hint to the system; choosing nothing gives null', async ({ page }) => {
+    await start(page);
+    const chooser = page.waitForEvent('filechooser');
+    const picked = page.evaluate(() => window.picker.pickAudio());
+    expect(await (await chooser).element().getAttribute('accept')).toBe('.wav,.mp3,.aac,.m4a,.ogg,.wma,.flac,.amr,.aiff');
+    await (await chooser).setFiles([]);
+    expect(await picked).toBeNull();
+  });
+});
+
+test('saving a picture into the album downloads it under its title', async ({ page }) => {
+  await start(page);
+  const download = page.waitForEvent('download');
+  expect(await page.evaluate(() => window.picker.saveCopy('P01', '钥匙备份.jpg'))).toBe('钥匙备份.jpg');
+  expect((await download).suggestedFilename()).toBe('钥匙备份.jpg');
 });

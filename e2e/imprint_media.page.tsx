@@ -8,8 +8,8 @@ import { createQueryClient, ScreenTree } from '@/main_app';
 import { Dir } from '@/models/dir';
 import { NextMedia } from '@/models/next_media';
 import { fileSystem } from '@/platform/fs/fs';
-import { permissions } from '@/platform/permissions/permissions';
-import type { PermissionSeed, WebPermissions } from '@/platform/permissions/permissions.web';
+import { setPermissions } from '@/platform/permissions/permissions';
+import { WebPermissions, type PermissionAnswers } from '@/platform/permissions/permissions.web';
 import { livePhotoSubtype, photoLibrary } from '@/platform/photo_library/photo_library';
 import type { FilePhotoLibrary } from '@/platform/photo_library/photo_library.web';
 import { EditImprint } from '@/pages/imprint/edit/edit_imprint';
@@ -55,7 +55,7 @@ const editor = {
   start: appSessionKit.start,
   acceptTokens: appSessionKit.acceptTokens,
 
-  permit: (seed: PermissionSeed) => (permissions() as WebPermissions).seed(seed),
+  permit: (answers: Partial<PermissionAnswers>) => setPermissions(new WebPermissions(answers)),
 
   async seed(specs: SeedSpec[]): Promise<void> {
     const library = photoLibrary() as FilePhotoLibrary;

@@ -4,7 +4,7 @@
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { SeedSpec } from './imprint_media.page';
-import type { PermissionSeed } from '@/platform/permissions/permissions.web';
+import type { PermissionAnswers } from '@/platform/permissions/permissions.web';
 import { modalsSettled, PHONE, SCREENS } from './components_harness';
 import { signInTestUser } from '../test/stand_in';
 import { assetFiles, buildPage, ROOT, STAND_IN, type PageHost } from './page_host';
@@ -33,7 +33,7 @@ const SEEDS: SeedSpec[] = [
   { file: 'clip-h264.mp4', title: 'phone.mov', kind: 'video', ext: 'mov', createDateSecond: CLIP_SHOT + 120 },
 ];
 
-async function open(page: Page, permit: PermissionSeed = {}): Promise<void> {
+async function open(page: Page, permit: Partial<PermissionAnswers> = {}): Promise<void> {
   const fixtures = Object.fromEntries(FILES.map((file) => [`/fixtures/${file}`, path.join(FIXTURES, file)]));
   await host!.serve(page, { ...(await assetFiles()), ...fixtures });
   await page.route(`${STAND_IN}/**`, (route) => route.continue());
@@ -73,12 +73,12 @@ async function shoot(page: Page, name: string): Promise<void> {
 }
 
 test.describe('the album permission', () => {
-  const cases: { name: string; permit: PermissionSeed; toast: string | null }[] = [
-    { name: 'SDK 33 asks for photos and videos', permit: { sdkLevel: 33, permissions: { photos: { granted: false }, videos: { granted: false } } }, toast: null },
-    { name: 'SDK 32 asks for storage', permit: { sdkLevel: 32, permissions: { storage: { granted: false } } }, toast: null },
+  const cases: { name: string; permit: Partial<PermissionAnswers>; toast: string | null }[] = [
+    { name: 'SDK 33 asks for photos and videos', permit: { sdkLevel: 33, granted: ['storage', 'mediaLocation'] }, toast: null },
+    { name: 'SDK 32 asks for storage', permit: { sdkLevel: 32, granted: ['mediaLocation'] }, toast: null },
     {
       name: 'a refusal toasts and never opens the picker',
-      permit: { sdkLevel: 33, permissions: { photos: { granted: false, grantsOnRequest: false } } },
+      permit: { sdkLevel: 33, granted: [], grantOnRequest: false },
       toast: '未获得相册权限',
     },
   ];
@@ -122,12 +122,12 @@ test('a selection is sorted in the strip, counted in the storage line and offers
 
 test.describe('after a selection, the media-location question', () => {
   const cases = [
-    { name: 'granted after "确定" says nothing more', grantsOnRequest: true, toast: null },
-    { name: 'refused after "确定" toasts that places are left out', grantsOnRequest: false, toast: '我们将在保存媒体时忽略位置信息' },
+    { name: 'granted after "确定" says nothing more', grantOnRequest: true, toast: null },
+    { name: 'refused after "确定" toasts that places are left out', grantOnRequest: false, toast: '我们将在保存媒体时忽略位置信息' },
   ];
-  for (const { name, grantsOnRequest, toast } of cases) {
+  for (const { name, grantOnRequest, toast } of cases) {
     test(name, async ({ page }) => {
-      await open(page, { sdkLevel: 34, permissions: { mediaLocation: { granted: false, grantsOnRequest } } });
+      await open(page, { sdkLevel: 34, granted: ['photos', 'videos', 'storage'], grantOnRequest });
       await pick(page, ['photo-gps.jpg']);
       await expect(dialog(page)).toContainText('请允许我访问媒体位置，并为您记录');
       // The selection is in the draft before the question is asked.

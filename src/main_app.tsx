@@ -8,12 +8,15 @@ import '@fontsource/quantico/700.css';
 import '@fontsource/roboto-mono/400.css';
 import '@fontsource/source-code-pro/400.css';
 import './styles.css';
+// The named colours are used by pages loaded later too; they are defined once, up front.
+import '@/pages/components/colors.css';
 import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useCallback, useEffect } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { DialogHost, dialogLayer, isDialogShowing } from '@/app/dialog_host';
 import { IonNavNavigator } from '@/app/ion_nav_navigator';
+import { lazyPage } from '@/app/lazy_page';
 import { LoadingHost, overlayPresenter } from '@/app/loading_host';
 import { didChangeAppLifecycleState } from '@/common/lifecycle_observer';
 import { Loading } from '@/common/loading.service';
@@ -23,12 +26,7 @@ import { observeLifecycle } from '@/platform/lifecycle/lifecycle';
 import { describeError } from '@/util/describe_error';
 import { i18n } from '@/util/i18n';
 import { LogUtil } from '@/util/log.util';
-import { PersonalPage } from '@/pages/personal/personal_page';
-import { StorageStatistics } from '@/pages/personal/storage_statistics';
 import { SplashPage } from '@/pages/launch/splash_page';
-import { LogInPage } from '@/pages/login/log_in_page';
-import { LockScreen } from '@/pages/lock_screen/lock_screen';
-import { TimelineTunnel } from '@/pages/timeline/timeline_tunnel';
 import { Timeline } from '@/pages/timeline/models/timeline';
 import { rDraftImprintProvider } from '@/store/draft_imprint.provider';
 import { configureMediumUpload } from '@/store/process_medium_upload.provider';
@@ -60,19 +58,34 @@ export function createQueryClient(): QueryClient {
   return client;
 }
 
+// Only the splash is on the first screen; every other page's code is fetched when it is first needed.
+const logInPage = lazyPage(() => import('@/pages/login/log_in').then((m) => m.LogInPage));
+const lockScreenPage = lazyPage(() => import('@/pages/lock_screen/lock_screen').then((m) => m.LockScreen));
+const personalPage = lazyPage(() => import('@/pages/personal/personal_page').then((m) => m.PersonalPage));
+const storagePage = lazyPage(() => import('@/pages/personal/storage_statistics').then((m) => m.StorageStatistics));
+const timelinePage = lazyPage(() => import('@/pages/timeline/timeline_tunnel').then((m) => m.TimelineTunnel));
+
 /** Registers the pages with the navigation service, so code below the pages opens them by name. */
 export function registerPages(): void {
   navigationService.registerPages({
     routes: {
       '/': () => <SplashPage />,
-      'log-in': () => <LogInPage />,
-      personal: () => <PersonalPage />,
-      storage: () => <StorageStatistics />,
-      // A new timeline page for each route.
-      timeline: () => <TimelineTunnel key={Date.now()} />,
+      'log-in': logInPage.build,
+      personal: personalPage.build,
+      storage: storagePage.build,
+      // A new timeline page for each route: each build is a fresh element, so each push mounts anew.
+      timeline: timelinePage.build,
     },
-    lockScreen: () => <LockScreen />,
+    lockScreen: lockScreenPage.build,
+    preload: {
+      'log-in': logInPage.preload,
+      personal: personalPage.preload,
+      storage: storagePage.preload,
+      timeline: timelinePage.preload,
+    },
   });
+  // Fetched ahead: a lock page still loading would show the app through its empty frame.
+  lockScreenPage.preload().catch((error: unknown) => LogUtil.error(`lock page not loaded: ${describeError(error)}`));
 }
 
 function useLifecycleAndWakeLock(): void {

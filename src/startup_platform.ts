@@ -1,12 +1,15 @@
 import { Capacitor } from '@capacitor/core';
 import type { StartupPlatform } from '@/common/global';
 import { setBuildNumberReader } from '@/platform/app_info/app_info';
+import { setConnectivity } from '@/platform/connectivity/connectivity';
+import { CapacitorConnectivity } from '@/platform/connectivity/connectivity.capacitor';
 import { lockPortrait } from '@/platform/device/device';
 import { setAudioPicker } from '@/platform/audio_picker/audio_picker';
 import { setDownloader } from '@/platform/downloader/downloader';
 import { FetchDownloader } from '@/platform/downloader/downloader.fetch';
 import { fileCache, setFileCache } from '@/platform/file_cache/file_cache';
 import { FsFileCache } from '@/platform/file_cache/file_cache.fs';
+import { setAppExit } from '@/platform/exit/exit';
 import { setFileSystem, type FileSystemImpl } from '@/platform/fs/fs';
 import { setImageCompressor } from '@/platform/image_compressor/image_compressor';
 import { setOssTransport } from '@/platform/oss/oss';
@@ -17,8 +20,9 @@ import { CapacitorPreferenceStore } from '@/platform/preferences/preferences.cap
 import { preloadRiveFile } from '@/platform/rive_view/rive_preload';
 import { setSecureStore } from '@/platform/secure_store/secure_store';
 import { CapacitorSecureStore } from '@/platform/secure_store/secure_store.capacitor';
+import { setSmsAutofill } from '@/platform/sms_autofill/sms_autofill';
 import { setVideoCover } from '@/platform/video_cover/video_cover';
-import { openCapacitorSqlDriver } from '@/platform/sql/sql_driver.capacitor';
+import { openCapacitorSqlDriver, startWebStore } from '@/platform/sql/sql_driver.capacitor';
 import { databaseName, databaseVersion } from '@/store/v4.sqlite.schema';
 
 // Downloaded files live here until start-up empties them; they are plain copies of what the backend serves.
@@ -75,17 +79,40 @@ export async function webStartupPlatform(): Promise<StartupPlatform> {
   const isNative = Capacitor.isNativePlatform();
   // The plugins' web sides keep to localStorage in the browser; on the phone, the Keystore and app preferences.
   setSecureStore(new CapacitorSecureStore());
+  // The Network plugin has a web side over the browser's online state.
+  setConnectivity(new CapacitorConnectivity());
   if (isNative) {
-    const { CapacitorPayKit } = await import('@/platform/paykit/paykit.capacitor');
+    const [{ CapacitorPayKit }, { CapacitorAppExit }, { CapacitorSmsAutofill }] = await Promise.all([
+      import('@/platform/paykit/paykit.capacitor'),
+      import('@/platform/exit/exit.capacitor'),
+      import('@/platform/sms_autofill/sms_autofill.capacitor'),
+    ]);
     setPayKit(CapacitorPayKit);
+    setAppExit(new CapacitorAppExit());
+    setSmsAutofill(new CapacitorSmsAutofill());
     // App.getInfo() has no web side; the browser keeps the build setting the layer starts with.
     const { nativeBuildNumber } = await import('@/platform/app_info/app_info.capacitor');
     setBuildNumberReader(nativeBuildNumber);
     const { fixTextZoom } = await import('@/platform/device/text_zoom.capacitor');
     await fixTextZoom();
   } else {
-    const { WebPayKit } = await import('@/platform/paykit/paykit.web');
+    // The browser's SQLite engine loads while the earlier start-up steps run.
+    startWebStore().catch(() => {
+      // The database step waits for the same load and fails start-up with its error.
+    });
+    const [{ WebPayKit }, { WebAppExit }, { WebSmsAutofill }, { routeBrowserBackToHardwareBack }] = await Promise.all([
+      import('@/platform/paykit/paykit.web'),
+      import('@/platform/exit/exit.web'),
+      import('@/platform/sms_autofill/sms_autofill.web'),
+      import('@/platform/back_button/back_button.web'),
+    ]);
     setPayKit(new WebPayKit());
+    setAppExit(new WebAppExit());
+    const sms = new WebSmsAutofill();
+    setSmsAutofill(sms);
+    // A browser gets no SMS: the text a phone would receive is handed in here.
+    window.deliverSms = (text: string) => sms.deliverSms(text);
+    routeBrowserBackToHardwareBack();
   }
   // fetch streams in the browser and in the WebView alike.
   setDownloader(new FetchDownloader());

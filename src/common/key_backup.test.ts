@@ -7,7 +7,7 @@ import { setFileSystem } from '@/platform/fs/fs';
 import { NodeFileSystem } from '@/platform/fs/fs.node';
 import { NodeImageCompressor } from '@/platform/image_compressor/image_compressor.node';
 import { setPermissions } from '@/platform/permissions/permissions';
-import { WebPermissions, type PermissionSeed } from '@/platform/permissions/permissions.web';
+import { WebPermissions, type PermissionAnswers } from '@/platform/permissions/permissions.web';
 import { FilePhotoLibrary } from '@/platform/photo_library/photo_library.web';
 import { setPhotoLibrary } from '@/platform/photo_library/photo_library';
 import { NodeVideoCover } from '@/platform/video_cover/video_cover.node';
@@ -67,24 +67,22 @@ describe('the permission for saving to the album', () => {
 });
 
 describe('saving the key backup picture', () => {
-  it.each<{ name: string; answers: PermissionSeed; agrees: boolean; outcome: string; asked: boolean; message: string | null; files: number }>([
+  it.each<{ name: string; answers: Partial<PermissionAnswers>; agrees: boolean; outcome: string; asked: boolean; message: string | null; files: number }>([
     { name: 'granted already on SDK 34', answers: {}, agrees: true, outcome: 'saved', asked: false, message: 'toast 私钥已保存至相册，请确认。', files: 1 },
     {
       name: 'SDK 32 with storage granted, photos not',
-      answers: { sdkLevel: 32, permissions: { photos: { granted: false } } },
+      answers: { sdkLevel: 32, granted: ['storage'] },
       agrees: false,
       outcome: 'saved',
       asked: false,
       message: 'toast 私钥已保存至相册，请确认。',
       files: 1,
     },
-    { name: 'SDK 33 asks for photos, granted on request', answers: { sdkLevel: 33, permissions: { photos: { granted: false } } }, agrees: true, outcome: 'saved', asked: true, message: 'toast 私钥已保存至相册，请确认。', files: 1 },
-    { name: 'the explanation dismissed', answers: { permissions: { photos: { granted: false } } }, agrees: false, outcome: 'declined', asked: true, message: null, files: 0 },
-    { name: 'the permission refused', answers: { permissions: { photos: { granted: false, grantsOnRequest: false } } }, agrees: true, outcome: 'refused', asked: true, message: 'toast 系统不允许我们存储至相册', files: 0 },
+    { name: 'SDK 33 asks for photos, granted on request', answers: { sdkLevel: 33, granted: ['storage'] }, agrees: true, outcome: 'saved', asked: true, message: 'toast 私钥已保存至相册，请确认。', files: 1 },
+    { name: 'the explanation dismissed', answers: { granted: [] }, agrees: false, outcome: 'declined', asked: true, message: null, files: 0 },
+    { name: 'the permission refused', answers: { granted: [], grantOnRequest: false }, agrees: true, outcome: 'refused', asked: true, message: 'toast 系统不允许我们存储至相册', files: 0 },
   ])('$name → $outcome', async ({ answers, agrees, outcome, asked, message, files }) => {
-    const seeded = new WebPermissions();
-    seeded.seed(answers);
-    setPermissions(seeded);
+    setPermissions(new WebPermissions(answers));
     let explained = false;
     const result = await saveKeyBackup({
       render: async () => png,

@@ -32,6 +32,8 @@ export type RouteName = (typeof routeNames)[number];
 export interface RegisteredPages {
   routes: Record<RouteName, PageBuilder>;
   lockScreen: PageBuilder;
+  /** Fetches the code of a page loaded on first use, so that showing it later takes no wait. */
+  preload?: Partial<Record<RouteName, () => Promise<void>>>;
 }
 
 /**
@@ -59,6 +61,11 @@ export class NavigationService {
     if (!this.pages) return null;
     const known = (routeNames as readonly string[]).includes(name);
     return this.pages.routes[(known ? name : 'log-in') as RouteName];
+  }
+
+  /** Fetches the route's page code ahead of showing it; resolves at once for a page that is always there. */
+  async preloadRoute(name: RouteName): Promise<void> {
+    await this.pages?.preload?.[name]?.();
   }
 
   get lockScreenPage(): PageBuilder | null {

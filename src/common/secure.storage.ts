@@ -3,6 +3,8 @@ import { secureStore } from '@/platform/secure_store/secure_store';
 
 export const accessTokenKey = 'access_token';
 export const refreshTokenKey = 'refresh_token';
+/** The privacy consent flag: true once the user agreed to the privacy policy. */
+export const agreePrivacyPolicyKey = 'agree_privacy_policy';
 
 /**
  * The app's secrets (tokens, private key) in the platform's secure key store, and the one

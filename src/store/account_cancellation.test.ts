@@ -1,8 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { rm } from 'node:fs/promises';
-import { SealkitPlatform } from '@sealkit/sealkit';
-import { MethodChannelSealkit } from '@sealkit/sealkit_method_channel';
-import { SealkitWeb } from '@sealkit/web/sealkit_web';
+import { startSealkit } from '../../test/provider_harness';
 import { NetHarness } from '../../test/request_harness';
 import { EncryptService } from '@/common/encrypt.service';
 import { Global } from '@/common/global';
@@ -10,29 +7,23 @@ import { navigationService, type AppNavigator } from '@/common/navigation.servic
 import { ApiService } from '@/common/request';
 import { enableScreenLock } from '@/common/screen_lock';
 import { accessTokenKey, SecureStorage } from '@/common/secure.storage';
-import { setFileSystem, type FileSystem } from '@/platform/fs/fs';
-import { NodeFileSystem } from '@/platform/fs/fs.node';
+import { fileSystem } from '@/platform/fs/fs';
 import { openSqlJsDriver } from '@/platform/sql/sql_driver.sqljs';
 import { applyDeleteAccount } from '@/store/account_cancellation';
 import { initDatabase, V4LocalDB } from '@/store/v4.sqlite';
 
 let net: NetHarness;
-let node: NodeFileSystem;
-let fs: FileSystem;
+let removeSealkit: () => Promise<void>;
 let shownAlone: string[];
 
 beforeAll(async () => {
   net = await NetHarness.start();
-  node = await NodeFileSystem.temporary('cancel-');
-  fs = setFileSystem(node);
-  Global.appDocDir = '';
-  SealkitPlatform.instance = new MethodChannelSealkit(new SealkitWeb(fs));
-  await EncryptService.init();
+  removeSealkit = await startSealkit();
 });
 
 afterAll(async () => {
   await net?.close();
-  await rm(node.root, { recursive: true, force: true });
+  await removeSealkit?.();
 });
 
 beforeEach(async () => {
@@ -58,7 +49,7 @@ async function signedInWithData(): Promise<string> {
   await EncryptService.storeSecret(key);
   await V4LocalDB.insertImprintDraft();
   expect(await enableScreenLock('1234')).toBe(true);
-  await fs.writeFile('Quillhaven/Draft/d.jpg', new Uint8Array([1]));
+  await fileSystem().writeFile('Quillhaven/Draft/d.jpg', new Uint8Array([1]));
   net.clearRecords();
   return accessToken;
 }
@@ -80,7 +71,7 @@ describe('account cancellation', () => {
     expect(await EncryptService.readSecret()).toBeNull();
     expect(await SecureStorage.readString(accessTokenKey)).toBeNull();
     expect(ApiService.authorization).toBeNull();
-    expect(await fs.list('Quillhaven/Draft')).toEqual([]);
+    expect(await fileSystem().list('Quillhaven/Draft')).toEqual([]);
   });
 
   it.each([
@@ -100,6 +91,6 @@ describe('account cancellation', () => {
     expect(await V4LocalDB.lockScreenNeeded()).not.toBeNull();
     expect(await EncryptService.readSecret()).not.toBeNull();
     expect(await SecureStorage.readString(accessTokenKey)).toBe(accessToken);
-    expect(await fs.list('Quillhaven/Draft')).toEqual(['d.jpg']);
+    expect(await fileSystem().list('Quillhaven/Draft')).toEqual(['d.jpg']);
   });
 });

@@ -5,7 +5,8 @@ import { registerLock, setUpProviderTests } from '../../test/provider_harness';
 import type { NetHarness } from '../../test/request_harness';
 import { EncryptService } from '@/common/encrypt.service';
 import { applyTypedSecret, clearLocalSecret, destroySecretLock } from '@/store/private_key.commands';
-import { rUserLockCylinderProvider } from '@/store/user_lock_cylinder.provider';
+import { RUserLockCylinder, rUserLockCylinderProvider } from '@/store/user_lock_cylinder.provider';
+import { LogUtil } from '@/util/log.util';
 
 const providers = setUpProviderTests({ signIn: true, sealkit: true });
 let harness: NetHarness;
@@ -57,5 +58,15 @@ describe('the private key on this phone', () => {
     await expect(destroySecretLock(client, lock.lockId)).rejects.toThrow();
     expect(await EncryptService.readSecret()).toBe(key);
     expect(await EncryptService.getRemoteCylinder()).not.toBeNull();
+  });
+
+  it('no log line holds a generated, applied or refused key', async () => {
+    const key = (await RUserLockCylinder.generateSecret(client))!;
+    await applyTypedSecret(client, ` ${key} `);
+    await applyTypedSecret(client, `${key.slice(0, -1)}Z`);
+    await clearLocalSecret(client);
+    const lines = LogUtil.historyLines().join('\n');
+    expect(lines.length).toBeGreaterThan(0);
+    for (const form of [key, key.replaceAll('-', ''), key.slice(0, 14)]) expect(lines).not.toContain(form);
   });
 });

@@ -10,6 +10,7 @@ export const Colors = {
   grey: 'var(--qh-grey)',
   blueGrey: 'var(--qh-blue-grey)',
   darkNavy: 'var(--qh-dark-navy)',
+  lightGrey: 'var(--qh-light-grey)',
 } as const;
 
 /** `color` (any CSS colour) at `opacity` (0 to 1). */

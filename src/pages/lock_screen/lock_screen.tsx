@@ -15,6 +15,8 @@ export function LockScreen() {
   const [isEntryShown, setEntryShown] = useState(false);
   const [pin, setPin] = useState('');
   const hasFocus = useRef(false);
+  // Read at the press: the press itself takes the focus away before the tap arrives.
+  const wasFocusedAtPress = useRef(false);
   const isChecking = useRef(false);
 
   const onCompleted = async (entry: string) => {
@@ -34,14 +36,20 @@ export function LockScreen() {
   };
 
   const onPageTap = (event: MouseEvent) => {
-    if (!isEntryShown || hasFocus.current) return;
+    if (!isEntryShown || wasFocusedAtPress.current) return;
     // A tap on the boxes focuses the field again rather than hiding it.
     if ((event.target as HTMLElement).closest('[data-pin-field]')) return;
     setEntryShown(false);
+    setPin('');
   };
 
   return (
-    <div className={styles.page} data-testid="lock-screen-page" onClick={onPageTap}>
+    <div
+      className={styles.page}
+      data-testid="lock-screen-page"
+      onPointerDownCapture={() => (wasFocusedAtPress.current = hasFocus.current)}
+      onClick={onPageTap}
+    >
       <div className={styles.middle}>
         <RiveView
           src="assets/rives/soul_control.riv"

@@ -21,6 +21,7 @@ export function onBackButton(priority: number, handler: (next: () => void) => vo
 
 /** True while `page` is the page on show and nothing modal (a dialog, the lock page) lies over it. */
 export function isPageInFront(page: HTMLElement | null): boolean {
-  if (page === null || !page.isConnected || page.classList.contains('ion-page-hidden')) return false;
+  // Ionic hides a page that another covers on the wrapper it made for it.
+  if (page === null || !page.isConnected || page.closest('.ion-page-hidden') !== null) return false;
   return document.querySelector('[aria-modal="true"]') === null;
 }

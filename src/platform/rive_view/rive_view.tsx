@@ -1,14 +1,14 @@
 // One React component over the animation runtime: a file, an artboard, an animation or a state
 // machine, its inputs and a fit; a sized empty box until the file has loaded.
-import { Alignment, Fit, Layout, Rive, type StateMachineInput } from '@rive-app/canvas';
+import type { Rive, StateMachineInput } from '@rive-app/canvas';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { assetUrl } from '@/util/asset_url';
-import { configureRiveRuntime } from './rive_runtime';
+import { loadRiveRuntime, type RiveRuntime } from './rive_runtime';
 
 export type RiveFit = 'contain' | 'cover' | 'fill' | 'fitWidth' | 'fitHeight';
 
-const FITS: Record<RiveFit, Fit> = {
-  contain: Fit.Contain, cover: Fit.Cover, fill: Fit.Fill, fitWidth: Fit.FitWidth, fitHeight: Fit.FitHeight,
+const FITS: Record<RiveFit, keyof RiveRuntime['Fit']> = {
+  contain: 'Contain', cover: 'Cover', fill: 'Fill', fitWidth: 'FitWidth', fitHeight: 'FitHeight',
 };
 
 export interface RiveViewProps {
@@ -61,27 +61,33 @@ export function RiveView(props: RiveViewProps) {
   useEffect(() => {
     const canvas = canvasRef.current;
     if (canvas === null) return;
-    configureRiveRuntime();
-    const rive: Rive = new Rive({
-      src: assetUrl(src),
-      canvas,
-      autoplay: true,
-      layout: new Layout({ fit: FITS[fit], alignment: Alignment.Center }),
-      ...(artboard !== null ? { artboard } : {}),
-      ...(stateMachine !== null ? { stateMachines: stateMachine } : animation !== null ? { animations: animation } : {}),
-      onLoad: () => {
-        rive.resizeDrawingSurfaceToCanvas();
-        applyInputs(rive, stateMachine, inputsRef.current);
-        setLoaded(true);
-        callbacks.current.onLoad?.(rive);
-      },
-      onLoadError: (event) => callbacks.current.onLoadError?.(String(event.data ?? 'load failed')),
+    let rive: Rive | null = null;
+    let isGone = false;
+    void loadRiveRuntime().then((runtime) => {
+      if (isGone) return;
+      const created: Rive = new runtime.Rive({
+        src: assetUrl(src),
+        canvas,
+        autoplay: true,
+        layout: new runtime.Layout({ fit: runtime.Fit[FITS[fit]], alignment: runtime.Alignment.Center }),
+        ...(artboard !== null ? { artboard } : {}),
+        ...(stateMachine !== null ? { stateMachines: stateMachine } : animation !== null ? { animations: animation } : {}),
+        onLoad: () => {
+          created.resizeDrawingSurfaceToCanvas();
+          applyInputs(created, stateMachine, inputsRef.current);
+          setLoaded(true);
+          callbacks.current.onLoad?.(created);
+        },
+        onLoadError: (event) => callbacks.current.onLoadError?.(String(event.data ?? 'load failed')),
+      });
+      rive = created;
+      riveRef.current = created;
     });
-    riveRef.current = rive;
     return () => {
+      isGone = true;
       riveRef.current = null;
       setLoaded(false);
-      rive.cleanup();
+      rive?.cleanup();
     };
   }, [src, artboard, animation, stateMachine, fit]);
 

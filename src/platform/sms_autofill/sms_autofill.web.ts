@@ -23,3 +23,10 @@ export class WebSmsAutofill implements SmsAutofill {
     answer?.(consentResultOf(text));
   }
 }
+
+declare global {
+  interface Window {
+    /** The browser's stand-in for an incoming SMS (set by the composition root). */
+    deliverSms?: (text: string) => void;
+  }
+}

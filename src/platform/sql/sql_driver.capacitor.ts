@@ -49,12 +49,22 @@ function saveWebStoreInBursts(queue: SqlQueue, sqlite: SQLiteConnection, connect
   );
 }
 
-async function startWebStore(sqlite: SQLiteConnection): Promise<void> {
-  const { defineCustomElements } = await import('jeep-sqlite/loader');
-  defineCustomElements(window);
-  if (!document.querySelector('jeep-sqlite')) document.body.appendChild(document.createElement('jeep-sqlite'));
-  await customElements.whenDefined('jeep-sqlite');
-  await sqlite.initWebStore();
+let webStoreStarted: Promise<void> | null = null;
+
+/**
+ * Loads the browser's SQLite engine (jeep-sqlite and its wasm) once; the first call starts it. The
+ * composition root calls it early so the engine loads while start-up's earlier steps run; opening
+ * the database still happens in its own step.
+ */
+export function startWebStore(): Promise<void> {
+  webStoreStarted ??= (async () => {
+    const { defineCustomElements } = await import('jeep-sqlite/loader');
+    defineCustomElements(window);
+    if (!document.querySelector('jeep-sqlite')) document.body.appendChild(document.createElement('jeep-sqlite'));
+    await customElements.whenDefined('jeep-sqlite');
+    await new SQLiteConnection(CapacitorSQLite).initWebStore();
+  })();
+  return webStoreStarted;
 }
 
 /**
@@ -64,7 +74,7 @@ async function startWebStore(sqlite: SQLiteConnection): Promise<void> {
  */
 export async function openCapacitorSqlDriver(options: CapacitorSqlOptions): Promise<SqlDriver> {
   const sqlite = new SQLiteConnection(CapacitorSQLite);
-  if (options.webStore) await startWebStore(sqlite);
+  if (options.webStore) await startWebStore();
   const connection = options.name.replace(/\.db$/i, '');
   const consistent = (await sqlite.checkConnectionsConsistency()).result === true;
   const known = (await sqlite.isConnection(connection, false)).result === true;

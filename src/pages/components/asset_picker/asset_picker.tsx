@@ -1,6 +1,6 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { caretDown, caretUp, close } from 'ionicons/icons';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Loading } from '@/common/loading.service';
 import type { PhotoAsset } from '@/platform/photo_library/photo_library';
 import { t } from '@/util/i18n';
@@ -10,6 +10,7 @@ import { badgeNumber } from './asset_picker.logic';
 import type { AssetPickerSettings } from './asset_picker.types';
 import { useAlbumPages } from './use_album_pages';
 import { useAssetSelection } from './use_asset_selection';
+import { useBackCloses } from './use_back_closes';
 import styles from './asset_picker.module.css';
 
 export interface AssetPickerProps extends AssetPickerSettings {
@@ -23,6 +24,8 @@ export function AssetPicker(props: AssetPickerProps) {
   const { source, filter, themeColor, maxAssets } = props;
   const pages = useAlbumPages(source, filter, props.pageSize);
   const [isAlbumListOpen, setAlbumListOpen] = useState(false);
+  const closeAlbumList = useCallback(() => setAlbumListOpen(false), []);
+  useBackCloses(isAlbumListOpen, closeAlbumList);
   const { selected, tap } = useAssetSelection({
     initial: props.selectedAssets,
     maxAssets,
@@ -57,7 +60,11 @@ export function AssetPicker(props: AssetPickerProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent className={styles.content}>
-        {pages.hasFailed && pages.assets.length === 0 ? (
+        {pages.albums === null && !pages.hasFailed ? (
+          <div className={styles.message}>
+            <IonSpinner aria-label={t('components.asset_picker.loading')} />
+          </div>
+        ) : pages.hasFailed && pages.assets.length === 0 ? (
           <p className={styles.message} role="alert">
             {t('components.asset_picker.load_failed')}
           </p>
@@ -87,7 +94,7 @@ export function AssetPicker(props: AssetPickerProps) {
       </IonContent>
       {isAlbumListOpen && pages.albums && (
         <>
-          <div className={styles.albumShade} onClick={() => setAlbumListOpen(false)} />
+          <div className={styles.albumShade} onClick={closeAlbumList} />
           <AlbumList
             source={source}
             filter={filter}
@@ -96,7 +103,7 @@ export function AssetPicker(props: AssetPickerProps) {
             coverSize={props.pathThumbnailSize}
             themeColor={themeColor}
             onPick={(album) => {
-              setAlbumListOpen(false);
+              closeAlbumList();
               if (album.id !== pages.album?.id) pages.selectAlbum(album);
             }}
           />

@@ -24,23 +24,34 @@ export function useAlbumPages(source: AssetSource, filter: AssetFilter, pageSize
   // Which album's pages are wanted now, and how many have arrived; a late page of another is dropped.
   const wanted = useRef<{ albumId: string | null; pages: number; generation: number }>({ albumId: null, pages: 0, generation: 0 });
 
+  // The page on its way; a scroll that asks again meanwhile waits for it instead of asking for the same page.
+  const inFlight = useRef<Promise<void> | null>(null);
+
   const loadPage = useCallback(
-    async (albumId: string) => {
+    (albumId: string): Promise<void> => {
       const request = wanted.current;
-      if (request.albumId !== albumId) return;
+      if (request.albumId !== albumId) return Promise.resolve();
+      if (inFlight.current) return inFlight.current;
       const generation = request.generation;
-      try {
-        const page = await source.albumAssets({ albumId, page: request.pages, pageSize, filter });
-        if (wanted.current.generation !== generation) return;
-        wanted.current = { ...wanted.current, pages: wanted.current.pages + 1 };
-        setAssets((shown) => [...shown, ...page]);
-        setHasMore(page.length === pageSize);
-      } catch (error) {
-        if (wanted.current.generation !== generation) return;
-        LogUtil.error(`album page failed: ${(error as Error).name}`);
-        setHasFailed(true);
-        setHasMore(false);
-      }
+      const fetchPage = async () => {
+        try {
+          const page = await source.albumAssets({ albumId, page: request.pages, pageSize, filter });
+          if (wanted.current.generation !== generation) return;
+          wanted.current = { ...wanted.current, pages: wanted.current.pages + 1 };
+          setAssets((shown) => [...shown, ...page]);
+          setHasMore(page.length === pageSize);
+        } catch (error) {
+          if (wanted.current.generation !== generation) return;
+          LogUtil.error(`album page failed: ${(error as Error).name}`);
+          setHasFailed(true);
+          setHasMore(false);
+        }
+      };
+      const run = fetchPage().finally(() => {
+        if (inFlight.current === run) inFlight.current = null;
+      });
+      inFlight.current = run;
+      return run;
     },
     [source, filter, pageSize],
   );
@@ -48,6 +59,8 @@ export function useAlbumPages(source: AssetSource, filter: AssetFilter, pageSize
   const selectAlbum = useCallback(
     (next: Album) => {
       wanted.current = { albumId: next.id, pages: 0, generation: wanted.current.generation + 1 };
+      // A page of the album left behind no longer holds up the new album's first page.
+      inFlight.current = null;
       setAlbum(next);
       setAssets([]);
       setHasMore(true);

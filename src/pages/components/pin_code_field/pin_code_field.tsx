@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { useFocusWhenShown } from '@/pages/components/use_focus_when_shown';
 import { lightImpact } from '@/platform/device/haptics';
 import { keepPinDigits, PIN_LENGTH } from './pin_code_field.logic';
 import styles from './pin_code_field.module.css';
@@ -20,7 +21,7 @@ export interface PinCodeFieldProps {
 export function PinCodeField({ value, onChange, onCompleted, onFocusChange, haptic = false, showCursor = false, label }: PinCodeFieldProps) {
   const input = useRef<HTMLInputElement | null>(null);
   const [hasFocus, setFocus] = useState(false);
-  useEffect(() => input.current?.focus(), []);
+  useFocusWhenShown(input);
 
   const change = (text: string) => {
     const digits = keepPinDigits(text);

@@ -2,7 +2,6 @@ import { IonIcon } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { arrowBack, checkmarkCircle, ellipseOutline, lockClosed } from 'ionicons/icons';
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
-import { openDialog } from '@/app/dialog_host';
 import { EncryptService } from '@/common/encrypt.service';
 import { saveKeyBackup } from '@/common/key_backup';
 import { Loading } from '@/common/loading.service';
@@ -10,7 +9,7 @@ import { navigationService } from '@/common/navigation.service';
 import { isReportedByInterceptor } from '@/common/net_interceptor';
 import type { LockCylinder } from '@/models/lock_cylinder';
 import { AsyncView } from '@/pages/components/async_view';
-import { CoolConfirmDialog } from '@/pages/components/cool_dialog/cool_confirm_dialog';
+import { askConfirm } from '@/pages/components/cool_dialog/ask_confirm';
 import { DialogResult } from '@/pages/components/cool_dialog/dialog_results';
 import { CorePageFrame } from '@/pages/personal/core/components/core_page_frame';
 import { copyText } from '@/platform/clipboard/clipboard';
@@ -36,42 +35,32 @@ function describe(error: unknown): string {
 }
 
 async function explainPermission(): Promise<boolean> {
-  const result = await openDialog(
-    (close) => (
-      <CoolConfirmDialog
-        type="primary"
-        width={dialogWidth}
-        content="栖忆舍需要文件访问权限，以存储包含私钥的图片。"
-        okText="同意"
-        showCancel={false}
-        showReject={false}
-        hideActions={false}
-        showTitle
-        onResult={close}
-      />
-    ),
-    { dismissible: true },
-  );
+  const result = await askConfirm({
+    type: 'primary',
+    width: dialogWidth,
+    content: '栖忆舍需要文件访问权限，以存储包含私钥的图片。',
+    okText: '同意',
+    showCancel: false,
+    showReject: false,
+    hideActions: false,
+    showTitle: true,
+    dismissible: true,
+  });
   return result === DialogResult.ok;
 }
 
 async function confirmDestroy(): Promise<boolean> {
-  const result = await openDialog(
-    (close) => (
-      <CoolConfirmDialog
-        type="danger"
-        width={dialogWidth}
-        content="只有当前未被使用的私钥才能被注销。"
-        okText="确定注销"
-        showCancel
-        showReject={false}
-        hideActions={false}
-        showTitle
-        onResult={close}
-      />
-    ),
-    { dismissible: true },
-  );
+  const result = await askConfirm({
+    type: 'danger',
+    width: dialogWidth,
+    content: '只有当前未被使用的私钥才能被注销。',
+    okText: '确定注销',
+    showCancel: true,
+    showReject: false,
+    hideActions: false,
+    showTitle: true,
+    dismissible: true,
+  });
   return result === DialogResult.ok;
 }
 

@@ -1,10 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, idCardOutline, keyOutline, phonePortraitOutline } from 'ionicons/icons';
-import { openDialog } from '@/app/dialog_host';
 import { Global } from '@/common/global';
 import { navigationService } from '@/common/navigation.service';
 import { Colors } from '@/pages/components/colors';
-import { CoolConfirmDialog } from '@/pages/components/cool_dialog/cool_confirm_dialog';
+import { askConfirm } from '@/pages/components/cool_dialog/ask_confirm';
 import { DialogResult } from '@/pages/components/cool_dialog/dialog_results';
 import { pushAccountGenerateKey, pushEditProfile, pushScreenLockSetting } from '@/pages/personal/core/account_pages';
 import { CorePageFrame } from '@/pages/personal/core/components/core_page_frame';
@@ -18,22 +17,17 @@ const icons: Record<OptionId, { icon: string; color: string }> = {
 };
 
 async function askToSignIn(): Promise<void> {
-  const result = await openDialog(
-    (close) => (
-      <CoolConfirmDialog
-        type="primary"
-        width={326}
-        content="您好，由于您没有登录，所以无法维护属主信息。您可以「登录」之后再重新访问，谢谢！"
-        okText="前往登录"
-        showCancel
-        showReject={false}
-        hideActions={false}
-        showTitle
-        onResult={close}
-      />
-    ),
-    { dismissible: true },
-  );
+  const result = await askConfirm({
+    type: 'primary',
+    width: 326,
+    content: '您好，由于您没有登录，所以无法维护属主信息。您可以「登录」之后再重新访问，谢谢！',
+    okText: '前往登录',
+    showCancel: true,
+    showReject: false,
+    hideActions: false,
+    showTitle: true,
+    dismissible: true,
+  });
   if (result === DialogResult.ok) await navigationService.navigateToLogin();
 }
 

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { openDialog, type CloseDialog } from '@/app/dialog_host';
+import type { CloseDialog } from '@/app/dialog_host';
 import { accountSession } from '@/common/account_session';
 import { Loading } from '@/common/loading.service';
 import { disableScreenLock, enableScreenLock } from '@/common/screen_lock';
-import { CoolConfirmDialog } from '@/pages/components/cool_dialog/cool_confirm_dialog';
+import { askConfirm } from '@/pages/components/cool_dialog/ask_confirm';
 import { DialogResult } from '@/pages/components/cool_dialog/dialog_results';
 import { PinCodeField } from '@/pages/components/pin_code_field/pin_code_field';
+import { useFocusWhenShown } from '@/pages/components/use_focus_when_shown';
 import { CorePageFrame } from '@/pages/personal/core/components/core_page_frame';
 import { V4LocalDB } from '@/store/v4.sqlite';
 import { LogUtil } from '@/util/log.util';
@@ -21,6 +22,8 @@ interface Entries {
 }
 
 function NewPinInputs({ onPin, onRepeated }: { onPin: (text: string) => void; onRepeated: (text: string) => void }) {
+  const first = useRef<HTMLInputElement | null>(null);
+  useFocusWhenShown(first);
   const fieldProps = {
     className: styles.pinInput,
     type: 'password',
@@ -33,7 +36,7 @@ function NewPinInputs({ onPin, onRepeated }: { onPin: (text: string) => void; on
   } as const;
   return (
     <div className={styles.pinRow}>
-      <input {...fieldProps} aria-label="4位数字密码" placeholder="4位数字密码" autoFocus onChange={(e) => onPin(e.target.value)} />
+      <input {...fieldProps} ref={first} aria-label="4位数字密码" placeholder="4位数字密码" onChange={(e) => onPin(e.target.value)} />
       <input {...fieldProps} aria-label="确认密码" placeholder="确认密码" onChange={(e) => onRepeated(e.target.value)} />
     </div>
   );
@@ -100,22 +103,17 @@ export function ScreenLockSetting() {
     entries.current.pin = '';
     entries.current.repeated = '';
     const ticket = accountSession.current();
-    const result = await openDialog(
-      (close) => (
-        <CoolConfirmDialog
-          type="primary"
-          width={dialogWidth}
-          content="输入锁屏密码"
-          body={<NewPinInputs onPin={(text) => (entries.current.pin = text)} onRepeated={(text) => (entries.current.repeated = text)} />}
-          showCancel
-          showReject={false}
-          hideActions={false}
-          showTitle
-          onResult={close}
-        />
-      ),
-      { dismissible: false },
-    );
+    const result = await askConfirm({
+      type: 'primary',
+      width: dialogWidth,
+      content: '输入锁屏密码',
+      body: <NewPinInputs onPin={(text) => (entries.current.pin = text)} onRepeated={(text) => (entries.current.repeated = text)} />,
+      showCancel: true,
+      showReject: false,
+      hideActions: false,
+      showTitle: true,
+      dismissible: false,
+    });
     const { pin, repeated } = entries.current;
     entries.current.pin = '';
     entries.current.repeated = '';
@@ -133,22 +131,17 @@ export function ScreenLockSetting() {
 
   const clearLockPassword = async () => {
     entries.current.disablePin = '';
-    const result = await openDialog(
-      (close) => (
-        <CoolConfirmDialog
-          type="danger"
-          width={dialogWidth}
-          content="验证密码以关闭锁屏保护。"
-          body={<DisablePinInput onEntered={(pin) => (entries.current.disablePin = pin)} close={close} />}
-          showCancel
-          showReject={false}
-          hideActions
-          showTitle
-          onResult={close}
-        />
-      ),
-      { dismissible: true },
-    );
+    const result = await askConfirm({
+      type: 'danger',
+      width: dialogWidth,
+      content: '验证密码以关闭锁屏保护。',
+      body: (close) => <DisablePinInput onEntered={(pin) => (entries.current.disablePin = pin)} close={close} />,
+      showCancel: true,
+      showReject: false,
+      hideActions: true,
+      showTitle: true,
+      dismissible: true,
+    });
     const pin = entries.current.disablePin;
     entries.current.disablePin = '';
     if (result !== DialogResult.ok) return;
