@@ -29,13 +29,14 @@ export const appSessionKit = {
   acceptTokens: (accessToken: string, refreshToken: string) =>
     ApiService.acceptTokens(new VerifyCode({ accessToken, refreshToken }), accountSession.begin()),
 
-  /** A new key, stored and installed, with its lock on the backend. */
-  async makeKey(): Promise<void> {
+  /** A new key, stored and installed, with its lock on the backend; answers the lock cylinder. */
+  async makeKey(): Promise<string> {
     const generated = await EncryptService.keyGenerate();
     if (!generated) throw new Error('no key generated');
     await EncryptService.storeSecret(generated.key);
     await ApiService.client.post('/user/lock/create', { lockScheme: scheme, lockCylinder: generated.cylinder });
     if (!(await EncryptService.lockSecretInstall(generated.key))) throw new Error('key not installed');
+    return generated.cylinder;
   },
 
   /** The sealed form of the given bytes under the installed key, as the uploader stores it. */

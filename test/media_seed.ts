@@ -15,8 +15,12 @@ async function call(baseUrl: string, token: string, method: string, path: string
 }
 
 /** A new imprint of the user; completed (listed) only when `complete` is true. */
-export async function seedImprint(baseUrl: string, token: string, { complete = true, lockCylinder = null as string | null } = {}): Promise<string> {
-  const created = await call(baseUrl, token, 'POST', '/imprint', { id: '', datetime: 1_700_000_000, content: 'seeded', recordedAt: 0, lockCylinder });
+export async function seedImprint(
+  baseUrl: string,
+  token: string,
+  { complete = true, lockCylinder = null as string | null, datetime = 1_700_000_000, content = 'seeded' } = {},
+): Promise<string> {
+  const created = await call(baseUrl, token, 'POST', '/imprint', { id: '', datetime, content, recordedAt: 0, lockCylinder });
   const id = String(created.id);
   if (complete) await call(baseUrl, token, 'PUT', `/imprint/${id}`, {});
   return id;
@@ -27,7 +31,7 @@ export async function seedMedium(
   baseUrl: string,
   token: string,
   imprintId: string,
-  medium: { ext: string; encrypted: boolean; bytes: Uint8Array },
+  medium: { ext: string; encrypted: boolean; bytes: Uint8Array; fields?: Json },
 ): Promise<Json> {
   const sts = await call(baseUrl, token, 'POST', '/storage/apply-upload-token', { imprintId });
   const name = `${crypto.randomUUID()}.${medium.ext}`;
@@ -46,7 +50,7 @@ export async function seedMedium(
   const put = await fetch(`${String(sts.endPoint)}${objectPath(String(sts.bucketName), key)}`, { method: 'PUT', headers, body: medium.bytes as Uint8Array<ArrayBuffer> });
   if (put.status !== 200) throw new Error(`object PUT answered ${put.status}`);
   const answer = await call(baseUrl, token, 'POST', '/storage/media', {
-    media: { imprintId, src: key, name, size: medium.bytes.length, ext: medium.ext, encrypted: medium.encrypted },
+    media: { imprintId, src: key, name, size: medium.bytes.length, ext: medium.ext, encrypted: medium.encrypted, ...medium.fields },
   });
   return answer.media as Json;
 }

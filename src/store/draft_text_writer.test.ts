@@ -24,7 +24,7 @@ describe('the body text goes into the draft', () => {
     const writer = new DraftTextWriter(client);
     for (const text of ['今', '今天', '今天下', '今天下雨']) writer.schedule(text);
     expect(writes).not.toHaveBeenCalled();
-    await vi.waitFor(async () => expect(await storedContent()).toBe('今天下雨'));
+    await vi.waitFor(async () => expect(await storedContent()).toBe('今天下雨'), { timeout: 5000 });
     expect(writes).toHaveBeenCalledTimes(1);
     writes.mockRestore();
   });

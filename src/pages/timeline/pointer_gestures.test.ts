@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ManualFrameScheduler } from '@/platform/frame_scheduler/frame_scheduler.manual';
 import { PointerGestureRecognizer, type GestureHandlers } from './pointer_gestures';
 
-type Step = ['down' | 'move' | 'up' | 'cancel', number, number, number] | ['wait', number];
+type Step = ['down' | 'move' | 'up' | 'cancel', number, number, number] | ['wait', number] | ['reset'];
 
 /** Runs pointer steps (id, x, y) 10 ms apart through a recognizer; answers the calls it made, numbers rounded. */
 function recognize(steps: Step[]): string[] {
@@ -23,9 +23,14 @@ function recognize(steps: Step[]): string[] {
       clock.advanceTime(step[1]);
       continue;
     }
+    if (step[0] === 'reset') {
+      recognizer.reset();
+      continue;
+    }
     clock.advanceTime(10);
     const [kind, id, x, y] = step;
     if (kind === 'cancel') recognizer.cancel(id, clock.now());
+    else if (kind === 'up') recognizer.up(id, clock.now());
     else recognizer[kind](id, { x, y }, clock.now());
   }
   return calls;
@@ -51,17 +56,22 @@ describe('PointerGestureRecognizer', () => {
     {
       gesture: 'a drag past the slop, based where the finger went down, resting before release',
       steps: [['down', 1, 100, 300], ['move', 1, 100, 280], ['move', 1, 100, 250], ['wait', 60], ['up', 1, 100, 250]],
-      calls: ['tapDown 100,300', 'scaleStart 100,300', 'scaleUpdate 100,280 k=1', 'scaleUpdate 100,250 k=1', 'scaleUpdate 100,250 k=1', 'scaleEnd 0'],
+      calls: ['tapDown 100,300', 'scaleStart 100,300', 'scaleUpdate 100,280 k=1', 'scaleUpdate 100,250 k=1', 'scaleEnd 0'],
     },
     {
       gesture: 'a quick flick down',
-      steps: [['down', 1, 100, 100], ['move', 1, 100, 130], ['move', 1, 100, 160], ['up', 1, 100, 190]],
+      steps: [['down', 1, 100, 100], ['move', 1, 100, 130], ['move', 1, 100, 160], ['move', 1, 100, 190], ['up', 1, 100, 190]],
       calls: ['tapDown 100,100', 'scaleStart 100,100', 'scaleUpdate 100,130 k=1', 'scaleUpdate 100,160 k=1', 'scaleUpdate 100,190 k=1', 'scaleEnd 3000'],
     },
     {
       gesture: 'two fingers spreading to twice their distance',
       steps: [['down', 1, 100, 300], ['down', 2, 200, 300], ['move', 1, 50, 300], ['move', 2, 250, 300], ['wait', 60], ['up', 1, 50, 300], ['up', 2, 250, 300]],
-      calls: ['tapDown 100,300', 'scaleStart 150,300', 'scaleUpdate 125,300 k=1.5', 'scaleUpdate 150,300 k=2', 'scaleUpdate 150,300 k=2', 'scaleStart 250,300', 'scaleUpdate 250,300 k=1', 'scaleEnd 0'],
+      calls: ['tapDown 100,300', 'scaleStart 150,300', 'scaleUpdate 125,300 k=1.5', 'scaleUpdate 150,300 k=2', 'scaleStart 250,300', 'scaleEnd 0'],
+    },
+    {
+      gesture: 'a drag whose lift was lost, dropped before a new touch',
+      steps: [['down', 1, 100, 100], ['move', 1, 100, 160], ['reset'], ['down', 2, 50, 50], ['up', 2, 50, 50]],
+      calls: ['tapDown 100,100', 'scaleStart 100,100', 'scaleUpdate 100,160 k=1', 'scaleEnd 0', 'tapDown 50,50', 'tapUp 50,50'],
     },
     {
       gesture: 'a cancelled press',

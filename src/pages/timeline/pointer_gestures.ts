@@ -84,11 +84,9 @@ export class PointerGestureRecognizer {
     if (this.state === 'scaling') this.update(time);
   }
 
-  up(id: number, point: Point, time: number): void {
-    if (!this.pointers.has(id)) return;
-    this.pointers.set(id, point);
-    if (this.state === 'scaling') this.update(time);
-    this.pointers.delete(id);
+  /** The lift itself is no sample: its time would read as a rest. */
+  up(id: number, time: number): void {
+    if (!this.pointers.delete(id)) return;
     this.release(time, true);
   }
 

@@ -1,16 +1,28 @@
 import { createElement } from 'react';
 import type { QueryClient } from '@tanstack/react-query';
+import { lazyPage } from '@/app/lazy_page';
 import { navigationService } from '@/common/navigation.service';
 import { getMenuItemByImprintId } from '@/models/menu_item_data';
 import type { TimelineEntry } from '@/models/timeline_entry';
 import { rTimelineDataProvider } from '@/store/timeline_data.provider';
-import { Instruction } from '@/pages/guiden/instruction';
 import { ImprintListView } from '@/pages/imprint/viewer/imprint_list_view';
-import type { Timeline } from './models/timeline';
+import type { Insets, Timeline } from './models/timeline';
 import { zoomToEntry } from './zoom_to_entry';
 
+/** What the page sets on the provider's model at every build: its insets, activity and year handler. */
+export function showTimelineOnPage(timeline: Timeline, insets: Insets, onYearChanged: (seconds: number) => void): void {
+  timeline.screenInsets = insets;
+  timeline.isActive = true;
+  timeline.onYearChanged = onYearChanged;
+}
+
+// Pages opened from here arrive with their code on first use.
+const guidePage = lazyPage(() => import('@/pages/guiden/instruction/instruction').then((m) => m.Instruction));
+export const editorPage = lazyPage(() => import('@/pages/imprint/edit/edit_imprint').then((m) => m.EditImprint));
+export const focusPage = lazyPage(() => import('@/pages/focus/focus_manage').then((m) => m.FocusManage));
+
 export function openGuide(): void {
-  void navigationService.current?.push(() => createElement(Instruction));
+  void navigationService.current?.push(guidePage.build);
 }
 
 /**

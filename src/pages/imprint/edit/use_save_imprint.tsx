@@ -23,9 +23,9 @@ import { describeError } from '@/util/describe_error';
 import { t } from '@/util/i18n';
 import { LogUtil } from '@/util/log.util';
 import { RiveView } from '@/platform/rive_view/rive_view';
-import { CoolConfirmDialog } from '@/pages/components/cool_dialog/cool_confirm_dialog';
 import { CoolSelectDialog } from '@/pages/components/cool_dialog/cool_select_dialog';
 import { DialogResult } from '@/pages/components/cool_dialog/dialog_results';
+import { askGuestToLogIn } from '@/pages/components/guest_log_in_question';
 import { DealWithSubmitMedium } from '@/pages/imprint/components/edit/deal_with_submit_medium';
 import { pushAccountGenerateKey } from '@/pages/personal/core/account_pages';
 import { passesLengthGate, tooShortMillis } from './edit_imprint.logic';
@@ -38,27 +38,6 @@ export interface SaveImprintState {
   isTooShort: boolean;
   /** The save button's handler; taps while a save is under way are ignored. */
   readyToSubmit: () => Promise<void>;
-}
-
-async function askGuestToLogIn(): Promise<void> {
-  const result = await openDialog(
-    (close) => (
-      <CoolConfirmDialog
-        width={326}
-        type="primary"
-        title={t('prompts.guest.title')}
-        content={t('prompts.guest.storage_no_login')}
-        okText={t('prompts.guest.goto_log_in')}
-        showCancel
-        showReject={false}
-        hideActions={false}
-        showTitle
-        onResult={close}
-      />
-    ),
-    { dismissible: true },
-  );
-  if (result === DialogResult.ok) await navigationService.navigateToLogin();
 }
 
 function askSaveChoice(hasLockRecord: boolean): Promise<string | null> {
@@ -186,7 +165,7 @@ export function useSaveImprint(client: QueryClient, writer: DraftTextWriter, has
 
   async function submit(): Promise<void> {
     if (Global.isGuest) {
-      await askGuestToLogIn();
+      if (await askGuestToLogIn()) await navigationService.navigateToLogin();
       return;
     }
     (document.activeElement as HTMLElement | null)?.blur();

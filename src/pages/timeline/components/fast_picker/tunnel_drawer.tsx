@@ -84,7 +84,7 @@ function moveToYear(timeline: Timeline, first: TimelineEntry): void {
   timeline.setViewport({ start: item.start, end: item.end, animate: true, pad: true });
 }
 
-function Columns({ timeline, onGuide }: { timeline: Timeline; onGuide: () => void }) {
+function Columns({ timeline, onGuide, onColumns }: { timeline: Timeline } & TunnelDrawerProps) {
   const version = useSyncExternalStore(timeline.changes.subscribe, () => timeline.changes.getState().version);
   const lookups = useMemo(() => new DrawerThumbLookups(funcs.getMediaPath), []);
   const [year, setYear] = useState<number | null>(null);
@@ -94,9 +94,10 @@ function Columns({ timeline, onGuide }: { timeline: Timeline; onGuide: () => voi
   const now = new Date();
   const years = yearList(entries);
   const columns = month !== null ? 3 : year !== null ? 2 : 1;
+  useEffect(() => onColumns(columns), [columns, onColumns]);
 
   return (
-    <div className={styles.columns} style={{ width: columns * 75 }} data-testid="tunnel-drawer">
+    <div className={styles.columns} data-testid="tunnel-drawer">
       <nav className={`${styles.column} ${styles.withBottom}`} aria-label="years">
         <button type="button" className={styles.heading} onClick={onGuide}>
           {t('modules.guiden.prologue')}
@@ -188,9 +189,15 @@ function Columns({ timeline, onGuide }: { timeline: Timeline; onGuide: () => voi
   );
 }
 
+export interface TunnelDrawerProps {
+  onGuide: () => void;
+  /** How many 75 px columns show; the frame sizes the drawer to them. */
+  onColumns: (count: number) => void;
+}
+
 /** The date drawer's columns over the timeline; an empty box while the timeline has no value. */
-export function TunnelDrawer({ onGuide }: { onGuide: () => void }) {
+export function TunnelDrawer(props: TunnelDrawerProps) {
   const { data } = useQuery(rTimelineDataProvider());
   if (data === undefined) return <div className={styles.columns} />;
-  return <Columns timeline={data} onGuide={onGuide} />;
+  return <Columns timeline={data} {...props} />;
 }
