@@ -1,5 +1,5 @@
 // The editor page with its media modules after the app's real start-up, over the browser's photo
-// library, permissions and file picker; driven from e2e/imprint_media.spec.ts through `window.editor`.
+// library, permissions and file picker; driven from e2e/imprint_media.spec.ts through `window.mediaEditor`.
 import { IonContent, IonPage } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { formatAppPath } from '@/common/app_dirs';
@@ -101,7 +101,7 @@ const editor = {
 
 declare global {
   interface Window {
-    editor: typeof editor;
+    mediaEditor: typeof editor;
   }
 }
 
@@ -109,5 +109,5 @@ navigationService.registerPages({
   routes: { '/': home, 'log-in': home, personal: home, storage: home, timeline: home },
   lockScreen: () => <div>lock</div>,
 });
-window.editor = editor;
+window.mediaEditor = editor;
 createRoot(document.getElementById('root')!).render(<ScreenTree queryClient={queryClient} />);

@@ -39,16 +39,16 @@ async function open(page: Page, permit: Partial<PermissionAnswers> = {}): Promis
   await page.route(`${STAND_IN}/**`, (route) => route.continue());
   await page.context().grantPermissions(['local-network-access'], { origin: ORIGIN });
   await page.goto(`${ORIGIN}/`);
-  await page.waitForFunction(() => 'editor' in window);
-  await page.evaluate((url) => window.editor.start(url), STAND_IN);
+  await page.waitForFunction(() => 'mediaEditor' in window);
+  await page.evaluate((url) => window.mediaEditor.start(url), STAND_IN);
   // The start-up shows its first page; the editor goes on top of it once it is there.
   await expect(page.getByTestId('page-home')).toBeVisible();
   // Signed in: the editor asks the backend for the user's key lock.
   const tokens = await signInTestUser({ url: STAND_IN }, `136${String(Date.now()).slice(-8)}`);
-  await page.evaluate(([access, refresh]) => window.editor.acceptTokens(access, refresh), [tokens.accessToken, tokens.refreshToken]);
-  await page.evaluate((seeds) => window.editor.seed(seeds), SEEDS);
-  await page.evaluate((seed) => window.editor.permit(seed), permit);
-  await page.evaluate(() => window.editor.open());
+  await page.evaluate(([access, refresh]) => window.mediaEditor.acceptTokens(access, refresh), [tokens.accessToken, tokens.refreshToken]);
+  await page.evaluate((seeds) => window.mediaEditor.seed(seeds), SEEDS);
+  await page.evaluate((seed) => window.mediaEditor.permit(seed), permit);
+  await page.evaluate(() => window.mediaEditor.open());
   await expect(page.getByTestId('edit-imprint-page')).toBeVisible();
 }
 
@@ -56,7 +56,7 @@ const albumButton = (page: Page) => page.getByTestId('gallery-selector').getByRo
 const picker = (page: Page) => page.getByTestId('asset-picker');
 const dialog = (page: Page) => page.locator('ion-modal.qh-modal-dialog');
 const cells = (page: Page) => page.getByTestId('preview-cell');
-const draft = (page: Page) => page.evaluate(() => window.editor.draft());
+const draft = (page: Page) => page.evaluate(() => window.mediaEditor.draft());
 
 async function pick(page: Page, titles: string[]): Promise<void> {
   await albumButton(page).click();
@@ -210,7 +210,7 @@ test('a voice recording is attached, played and removed, its copy staying in the
   const [voice] = (await draft(page)).voice!;
   expect(voice).toMatchObject({ ext: 'ogg', description: 'voice' });
   expect(voice!.src).toMatch(/^[0-9a-f-]{36}\.ogg$/);
-  expect(await page.evaluate(() => window.editor.draftFiles())).toContain(voice!.src);
+  expect(await page.evaluate(() => window.mediaEditor.draftFiles())).toContain(voice!.src);
   await page.getByTestId('voice-module').getByRole('button', { name: '播放' }).click();
   await expect.poll(() => page.locator('audio').first().evaluate((audio: HTMLAudioElement) => audio.currentTime)).toBeGreaterThan(0);
   // A voice alone brings the media-date button, with the recording's time.
@@ -220,7 +220,7 @@ test('a voice recording is attached, played and removed, its copy staying in the
   await page.getByTestId('voice-module').getByRole('button', { name: '删除录音' }).click();
   await expect(page.getByTestId('voice-picker')).toBeVisible();
   expect((await draft(page)).voice).toBeNull();
-  expect(await page.evaluate(() => window.editor.draftFiles())).toContain(voice!.src);
+  expect(await page.evaluate(() => window.mediaEditor.draftFiles())).toContain(voice!.src);
 });
 
 test.describe('the local pager', () => {
@@ -229,7 +229,7 @@ test.describe('the local pager', () => {
 
   test('plays only the video it opened on', async ({ page }) => {
     await open(page);
-    await page.evaluate(() => window.editor.selectInDraft(['clip-vp9.mp4', 'clip-h264.mp4']));
+    await page.evaluate(() => window.mediaEditor.selectInDraft(['clip-vp9.mp4', 'clip-h264.mp4']));
     await cells(page).first().getByTestId('cover-picture').click();
     await expect(page.getByTestId('wrap-slider')).toBeVisible();
     await expect.poll(() => isPaused(page, 0)).toBe(false);
@@ -242,7 +242,7 @@ test.describe('the local pager', () => {
 
   test('a paused .mov shows "HDR", hidden while it plays', async ({ page }) => {
     await open(page);
-    await page.evaluate(() => window.editor.selectInDraft(['phone.mov']));
+    await page.evaluate(() => window.mediaEditor.selectInDraft(['phone.mov']));
     await cells(page).first().getByTestId('cover-picture').click();
     // It opened on this video, so it starts by itself; paused, the badge comes.
     await expect.poll(() => isPaused(page, 0)).toBe(false);
@@ -253,7 +253,7 @@ test.describe('the local pager', () => {
 
   test('a long press on a live photo plays its video, and letting go rewinds it', async ({ page }) => {
     await open(page);
-    await page.evaluate(() => window.editor.selectInDraft(['live.png']));
+    await page.evaluate(() => window.mediaEditor.selectInDraft(['live.png']));
     await cells(page).first().getByTestId('cover-picture').click();
     const photo = page.getByTestId('local-photo');
     await expect(page.getByTestId('live-badge')).toHaveText('实况');
@@ -267,6 +267,6 @@ test.describe('the local pager', () => {
     await page.mouse.up();
     await expect(photo).toHaveCSS('opacity', '1');
     // Rewound to the start, paused.
-    expect(await page.evaluate(() => window.editor.liveVideoState())).toEqual({ paused: true, at: 0 });
+    expect(await page.evaluate(() => window.mediaEditor.liveVideoState())).toEqual({ paused: true, at: 0 });
   });
 });
