@@ -15,7 +15,10 @@ import { LogUtil } from '@/util/log.util';
 /** What the provider needs of the timeline model; the page's `Timeline` has it. */
 export interface TimelineModel {
   padding: { readonly top: number; readonly bottom: number; readonly left: number; readonly right: number };
+  /** The entries by time; an entry's position is its index. */
   readonly entries: readonly TimelineEntry[];
+  /** Adds the entry of an imprint stored locally (nothing when it is not there). */
+  addCapsule(imprint: { readonly id: string }): Promise<void>;
   /** Fills the model from the local store (the guide entry when it has none); answers the entries by time. */
   loadFromBundle(): Promise<readonly TimelineEntry[]>;
   setViewport(options: { start: TimeSec; end: TimeSec; animate: boolean; pad: boolean }): void;
