@@ -257,6 +257,7 @@ test.describe('the local pager', () => {
     await cells(page).first().getByTestId('cover-picture').click();
     const photo = page.getByTestId('local-photo');
     await expect(page.getByTestId('live-badge')).toHaveText('实况');
+    await expect(page.getByTestId('preview-local-image')).toHaveAttribute('data-initialised', 'true');
     const box = (await photo.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();

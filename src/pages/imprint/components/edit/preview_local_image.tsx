@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { aperture } from 'ionicons/icons';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { describeError } from '@/util/describe_error';
 import { LogUtil } from '@/util/log.util';
 import { CoolVideoPlayer } from '@/pages/components/cool_video_player/cool_video_player';
@@ -29,12 +29,17 @@ export function PreviewLocalImage({ pickerId }: { pickerId: string }) {
   const imageUrl = useFileUrl(files.path);
   const { controller, isPlaying } = useLocalVideo(files.livePath, false);
   const pressTimer = useRef<number | null>(null);
+  // The press timer reads the controller when it fires: it may have become ready since the press began.
+  const latestController = useRef(controller);
+  useEffect(() => {
+    latestController.current = controller;
+  }, [controller]);
   const isLive = files.livePath !== null;
 
   if (files.asset === null) return <div className={styles.page} />;
   const onPressStart = () => {
     if (!isLive) return;
-    pressTimer.current = window.setTimeout(() => play(controller), longPressMs);
+    pressTimer.current = window.setTimeout(() => play(latestController.current), longPressMs);
   };
   const onPressEnd = () => {
     if (pressTimer.current === null) return;
@@ -61,7 +66,7 @@ export function PreviewLocalImage({ pickerId }: { pickerId: string }) {
       />
     );
   return (
-    <div className={styles.page} data-testid="preview-local-image">
+    <div className={styles.page} data-testid="preview-local-image" data-initialised={controller !== null}>
       {isLive && controller !== null && isPlaying && (
         <div className={styles.livePlayer}>
           <CoolVideoPlayer controller={controller} showControls={false} autoPlay={false} showPlayButton={false} />
