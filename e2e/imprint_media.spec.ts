@@ -258,6 +258,8 @@ test.describe('the local pager', () => {
     const photo = page.getByTestId('local-photo');
     await expect(page.getByTestId('live-badge')).toHaveText('实况');
     await expect(page.getByTestId('preview-local-image')).toHaveAttribute('data-initialised', 'true');
+    // Pressed where the decoded picture lies, not where it stood before it had its size.
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     const box = (await photo.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
