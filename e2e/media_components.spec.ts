@@ -1,11 +1,11 @@
 // The voice and video players, the imprint cards, the date marks, the tag chips and the guide in
 // the app's screen tree after its real start-up, against the stand-in.
-import { readdir, readFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { seedImprint, seedMedium } from '../test/media_seed';
 import { signInTestUser } from '../test/stand_in';
-import { buildPage, ROOT, STAND_IN, type PageHost } from './page_host';
+import { assetFiles, buildPage, ROOT, STAND_IN, type PageHost } from './page_host';
 
 // localhost is a secure context (WebCrypto, OPFS), and one of the origins the stand-in answers CORS for.
 const ORIGIN = 'http://localhost:4418';
@@ -17,16 +17,6 @@ test.beforeAll(async () => {
   host = await buildPage('e2e/media_components.page.html', ORIGIN);
 });
 test.afterAll(async () => host?.close());
-
-async function assetFiles(dir = path.join(ROOT, 'public/assets')): Promise<Record<string, string>> {
-  const files: Record<string, string> = {};
-  for (const entry of await readdir(dir, { withFileTypes: true })) {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) Object.assign(files, await assetFiles(full));
-    else files[`/assets/${path.relative(path.join(ROOT, 'public/assets'), full)}`] = full;
-  }
-  return files;
-}
 
 const fixture = (name: string) => readFile(path.join(ROOT, 'e2e/fixtures', name));
 

@@ -1,7 +1,7 @@
 // Builds one e2e entry page (an HTML file under e2e/ and its module) with the app's Vite config and
 // serves it to a page on a private origin, so a spec can drive app modules through `window`.
 import { readdirSync } from 'node:fs';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
@@ -84,6 +84,17 @@ export function viewerAssetFiles(): Record<string, string> {
     for (const entry of readdirSync(path.join(assets, folder), { withFileTypes: true })) {
       if (entry.isFile()) files[`/assets/${folder}/${entry.name}`] = path.join(assets, folder, entry.name);
     }
+  }
+  return files;
+}
+
+/** Every file under public/assets by the URL path the app asks for it under. */
+export async function assetFiles(dir = path.join(ROOT, 'public/assets')): Promise<Record<string, string>> {
+  const files: Record<string, string> = {};
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) Object.assign(files, await assetFiles(full));
+    else files[`/assets/${path.relative(path.join(ROOT, 'public/assets'), full)}`] = full;
   }
   return files;
 }

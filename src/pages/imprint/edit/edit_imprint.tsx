@@ -6,14 +6,19 @@ import { usePageBack } from '@/platform/back_button/use_page_back';
 import { rDraftImprintProvider } from '@/store/draft_imprint.provider';
 import { DraftTextWriter } from '@/store/draft_text_writer';
 import { rUserLockCylinderProvider } from '@/store/user_lock_cylinder.provider';
-import { AsyncView } from '@/pages/components/async_view';
 import { WrapSpaceBackground } from '@/pages/components/background/wrap_space_background';
 import { BodyTextEditable } from '@/pages/imprint/components/edit/body_text_editable';
 import { EditAppBar } from '@/pages/imprint/components/edit/edit_app_bar';
 import { EditTextPanel } from '@/pages/imprint/components/edit/edit_text_panel';
+import { GallerySelector } from '@/pages/imprint/components/edit/gallery_selector';
+import { PreviewCoverList } from '@/pages/imprint/components/edit/preview_cover_list';
+import { RenderVoiceModule } from '@/pages/imprint/components/edit/voice_module';
 import { useGoingToBack } from './use_going_to_back';
 import { useSaveImprint } from './use_save_imprint';
 import styles from './edit_imprint.module.css';
+
+/** The most photos and videos one imprint carries. */
+const maxGalleryItems = 32;
 
 /** The page on which a new imprint is written, always on the one stored draft. */
 export function EditImprint() {
@@ -40,8 +45,13 @@ export function EditImprint() {
             <EditAppBar draft={draft} onBack={onBack} />
             <IonContent className={styles.scroll}>
               <div className={styles.modules}>
-                {/* The voice module and the album module with its strip of selected media take their places here. */}
-                <AsyncView state={draft} loading={<></>} data={() => null} />
+                <RenderVoiceModule />
+                <GallerySelector maxAssets={maxGalleryItems} />
+                {draft.status === 'success' && draft.data.mediaList !== null && (
+                  <div className={styles.strip}>
+                    <PreviewCoverList />
+                  </div>
+                )}
               </div>
             </IonContent>
             <EditTextPanel

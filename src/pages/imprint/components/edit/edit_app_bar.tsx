@@ -1,12 +1,18 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
+import { useQueryClient } from '@tanstack/react-query';
 import { openDialog } from '@/app/dialog_host';
 import type { DraftImprint } from '@/models/draft_imprint';
 import { RiveView } from '@/platform/rive_view/rive_view';
+import { RDraftImprint } from '@/store/draft_imprint.provider';
+import { describeError } from '@/util/describe_error';
 import { t } from '@/util/i18n';
+import { LogUtil } from '@/util/log.util';
 import { AsyncView, type AsyncState } from '@/pages/components/async_view';
 import { CoolConfirmDialog } from '@/pages/components/cool_dialog/cool_confirm_dialog';
 import { appBarDate } from '@/pages/imprint/edit/edit_imprint.logic';
+import { showTimerPickerDate } from './custom_date_time_picker';
+import { MediaTimePicker } from './media_time_picker';
 import styles from './edit_app_bar.module.css';
 
 export interface EditAppBarProps {
@@ -15,11 +21,23 @@ export interface EditAppBarProps {
 }
 
 function DatetimeChoser({ draft }: { draft: DraftImprint }) {
+  const client = useQueryClient();
   const { date, time } = appBarDate(draft.datetime);
+  const onTap = () =>
+    showTimerPickerDate(new Date(draft.datetime * 1000), (chosen) => {
+      const datetime = Math.floor(chosen.getTime() / 1000);
+      RDraftImprint.updateDraft(client, (latest) => latest.copyWith({ datetime })).catch((error: unknown) =>
+        LogUtil.error(`draft date not stored: ${describeError(error)}`),
+      );
+    });
   return (
     <div className={styles.datetime} data-testid="draft-datetime">
-      <span className={styles.date}>{date}</span>
-      <span className={styles.time}>{time}</span>
+      <span className={styles.date} onClick={onTap}>
+        {date}
+      </span>
+      <span className={styles.time} onClick={onTap}>
+        {time}
+      </span>
     </div>
   );
 }
@@ -35,6 +53,7 @@ function showDateOptions(): void {
         showReject={false}
         hideActions={false}
         showTitle
+        body={<MediaTimePicker />}
         onResult={close}
       />
     ),
