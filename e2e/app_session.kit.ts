@@ -1,5 +1,5 @@
 // Page-side commands shared by the e2e pages that run the app's start-up and sign in with tokens
-// the spec obtained: a key made and installed, and files sealed under it as the uploader seals them.
+// the test obtained: a key made and installed, and files sealed under it as the uploader seals them.
 import { scheme } from '@sealkit/sealkit';
 import { accountSession } from '@/common/account_session';
 import { EncryptService } from '@/common/encrypt.service';
@@ -25,7 +25,7 @@ export const appSessionKit = {
     await Global.init(await webStartupPlatform());
   },
 
-  /** Signs in with tokens the spec obtained, as a verified sign-in stores them: in a new session. */
+  /** Signs in with tokens the test obtained, as a verified sign-in stores them: in a new session. */
   acceptTokens: (accessToken: string, refreshToken: string) =>
     ApiService.acceptTokens(new VerifyCode({ accessToken, refreshToken }), accountSession.begin()),
 

@@ -28,7 +28,7 @@ import { V4LocalDB } from '@/store/v4.sqlite';
 import { appSessionKit } from './app_session.kit';
 
 export interface GalleryItem {
-  /** Served by the spec under "/fixtures/". */
+  /** Served by the test under "/fixtures/". */
   file: string;
   kind: 'image' | 'video';
   width: number;

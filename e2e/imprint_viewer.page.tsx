@@ -86,7 +86,7 @@ const viewer = {
     let cylinder: string | null = null;
     if (imprints.some((imprint) => imprint.encrypted)) {
       await appSessionKit.makeKey();
-      // Kept for the spec to type into the key page, as the user types their backup.
+      // Kept for the test to type into the key page, as the user types their backup.
       heldKey = await EncryptService.readSecret();
       cylinder = heldKey === null ? null : await EncryptService.getCylinder(heldKey);
     }

@@ -1,5 +1,5 @@
 // The app's real start-up in the browser, then the media cache driven from e2e/media_cache.spec.ts
-// through `window.mediaCache`: a key is made and installed, a file sealed under it for the spec to
+// through `window.mediaCache`: a key is made and installed, a file sealed under it for the test to
 // upload, and the stored medium loaded, decrypted and played from its local file.
 import { EncryptService } from '@/common/encrypt.service';
 import { funcs } from '@/common/funcs/funcs';

@@ -23,7 +23,7 @@ import { configureMediumUpload, processMediumUploadProvider, useProcessMediumUpl
 import { V4LocalDB } from '@/store/v4.sqlite';
 
 export interface SeedItem {
-  /** Served by the spec under "/fixtures/". */
+  /** Served by the test under "/fixtures/". */
   file: string;
   kind: 'image' | 'video';
   width: number;

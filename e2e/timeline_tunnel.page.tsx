@@ -1,6 +1,6 @@
 // The app's real start-up in the browser, then its screen tree with the timeline page on the root,
-// driven from e2e/timeline_tunnel.spec.ts through `window.tunnel`. Tokens of an account the spec
-// signed in on the stand-in are accepted, so the timeline syncs what the spec seeded there.
+// driven from e2e/timeline_tunnel.spec.ts through `window.tunnel`. Tokens of an account the test
+// signed in on the stand-in are accepted, so the timeline syncs what the test seeded there.
 import { createRoot } from 'react-dom/client';
 import { EncryptService } from '@/common/encrypt.service';
 import { Global } from '@/common/global';
@@ -29,7 +29,7 @@ const tunnel = {
     else await appSessionKit.acceptTokens(tokens.accessToken, tokens.refreshToken);
   },
 
-  /** A key for the account and the sealed form of `text` under it, for the spec to seed. */
+  /** A key for the account and the sealed form of `text` under it, for the test to seed. */
   async seal(text: string): Promise<{ sealed: string; cylinder: string }> {
     const cylinder = await appSessionKit.makeKey();
     const sealed = await EncryptService.encryptString(text);
