@@ -40,7 +40,7 @@ export const overlayPresenter: LoadingPresenter = {
     void presentToast(text, true);
   },
   showProgress: (fraction, text) => overlay.setState({ progress: { fraction, text: text ?? null } }),
-  showLoading: () => overlay.setState({ progress: { fraction: null, text: null } }),
+  showLoading: (status) => overlay.setState({ progress: { fraction: null, text: status ?? null } }),
   dismiss: () => overlay.setState({ progress: null }),
 };
 

@@ -5,8 +5,8 @@ export interface LoadingPresenter {
   showError(text: string): void;
   /** `fraction` in 0…1; `text` is shown beside the bar when given. */
   showProgress(fraction: number, text?: string): void;
-  /** A busy indicator without a fraction; a presenter without one shows nothing. */
-  showLoading?(): void;
+  /** A busy indicator without a fraction, with `status` beside it when given; a presenter without one shows nothing. */
+  showLoading?(status?: string): void;
   dismiss(): void;
 }
 
@@ -40,9 +40,9 @@ export class Loading {
     Loading.presenter.showProgress(fraction, text);
   }
 
-  /** Shows the busy indicator until `dismiss`. */
-  static showLoading(): void {
-    Loading.presenter.showLoading?.();
+  /** Shows the busy indicator until `dismiss`, with `status` beside it when given. */
+  static showLoading(status?: string): void {
+    Loading.presenter.showLoading?.(status);
   }
 
   static dismiss(): void {

@@ -38,7 +38,6 @@ export interface TagNameFieldProps extends Omit<TagCreateInputProps, 'editing'> 
 
 /** An open one-line tag name field: at most ten characters, focused when shown, closed by a tap outside. */
 export function TagNameField({ value, onChanged, inputRef, onToggle, onSubmitted, hint, compact = false }: TagNameFieldProps) {
-  const boxRef = useRef<HTMLFormElement | null>(null);
   const latest = useRef({ onChanged, onToggle });
   useEffect(() => {
     latest.current = { onChanged, onToggle };
@@ -48,7 +47,8 @@ export function TagNameField({ value, onChanged, inputRef, onToggle, onSubmitted
     inputRef.current?.focus();
     // A tap anywhere outside the open field closes it and drops what was typed.
     const onPointerDown = (event: PointerEvent) => {
-      if (boxRef.current?.contains(event.target as Node)) return;
+      // Tabs may each show the same shared field: a tap in any of them is not outside.
+      if (event.target instanceof Element && event.target.closest('[data-tag-name-field]')) return;
       inputRef.current?.blur();
       latest.current.onChanged('');
       latest.current.onToggle(false);
@@ -59,7 +59,7 @@ export function TagNameField({ value, onChanged, inputRef, onToggle, onSubmitted
 
   return (
     <form
-      ref={boxRef}
+      data-tag-name-field
       className={compact ? styles.compactBox : styles.box}
       onSubmit={(event) => {
         event.preventDefault();

@@ -13,9 +13,10 @@ import { RichUserTag } from '@/pages/components/rich_user_tag';
 import { TagCreateInput } from '@/pages/components/tag_create_input';
 import { usePageBack } from '@/platform/back_button/use_page_back';
 import { rTimelineDataProvider } from '@/store/timeline_data.provider';
+import { createUserTag } from '@/store/user_tag.commands';
 import { V4LocalDB } from '@/store/v4.sqlite';
 import { confirmTagDeletion } from './confirm_tag_deletion';
-import { reportUntoasted } from './report_untoasted';
+import { reportUntoasted } from '@/pages/components/report_untoasted';
 import { ShimmerHint } from './shimmer_hint';
 import { TagNameLine } from './tag_name_line';
 import { TagPanel } from './tag_panel';
@@ -90,10 +91,8 @@ export function FocusManage() {
     running.current.create = true;
     const ticket = accountSession.current();
     try {
-      const created = await new ApiService().createUserTag(new UserTag({ category, name }));
-      if (!accountSession.isCurrent(ticket)) return;
-      const tag = new UserTag({ id: created.id, category: created.category, name: created.name });
-      await V4LocalDB.addUserTagToLocal(tag);
+      const tag = await createUserTag(category, name);
+      if (tag === null || !accountSession.isCurrent(ticket)) return;
       setCreateText('');
       setCreating(false);
       if (tag.category in lists) setLists((old) => ({ ...old, [tag.category]: [...old[tag.category], tag] }));

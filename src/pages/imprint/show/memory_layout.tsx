@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import type { V4Imprint } from '@/models/v4_imprint';
 import { WrapSpaceBackground } from '@/pages/components/background/wrap_space_background';
@@ -8,12 +8,17 @@ import { ArticleOfImprint } from '@/pages/imprint/components/show/article_of_imp
 import { BgmPlayerButton } from '@/pages/imprint/components/show/bgm_player_button';
 import { DateCapsule } from '@/pages/imprint/components/show/date_capsule';
 import { EventMarkView } from '@/pages/imprint/components/show/event_mark_view';
+import { OperationAreaRoot } from '@/pages/imprint/components/operation/operation_area_root';
 import { FragmentOfPast } from '@/pages/imprint/components/show/fragment_of_past';
 import { ThemeGallery } from '@/pages/imprint/components/show/theme_gallery';
+import { ShowTagList } from '@/pages/imprint/components/tags/show_tag_list';
 import type { BouncingScrollController } from '@/pages/imprint/viewer/bouncing_scroll_controller';
 import { BouncingScrollView } from '@/pages/imprint/viewer/bouncing_scroll_view';
 import { useBackRefusal } from '@/pages/imprint/viewer/viewer_context';
 import { rImprintProvider } from '@/store/imprint.provider';
+import { rTimelineDataProvider } from '@/store/timeline_data.provider';
+import { V4LocalDB } from '@/store/v4.sqlite';
+import { LogUtil } from '@/util/log.util';
 import { firstVoice } from './memory_layout.logic';
 import styles from './memory_layout.module.css';
 
@@ -42,8 +47,17 @@ export function MemoryLayout({ imprint, scrollController, pushNewPager }: Memory
     setOverlay((old) => ({ ...old, isShown: false }));
     return true;
   });
+  const client = useQueryClient();
   const watched = useQuery(rImprintProvider(imprint.id));
+  const timeline = useQuery(rTimelineDataProvider());
   const voice = firstVoice(imprint.mediaList);
+
+  // A saved tag change shows on the imprint's timeline entry too.
+  const refreshTimelineEntry = async () => {
+    const timelineData = await client.ensureQueryData(rTimelineDataProvider());
+    if ((await V4LocalDB.fetchImprintById(imprint.id)) === null) return;
+    if (timelineData.entries.some((entry) => entry.id === imprint.id)) await timelineData.updateCapsuleByImprintId(imprint.id);
+  };
 
   return (
     <WrapSpaceBackground
@@ -54,6 +68,7 @@ export function MemoryLayout({ imprint, scrollController, pushNewPager }: Memory
             <div className={styles.column}>
               <div className={styles.top}>
                 <DateCapsule imprint={imprint} />
+                <OperationAreaRoot imprintId={imprint.id} />
               </div>
               <EventMarkView mark={imprint.mark} />
               {voice && <VoicePlayer media={voice} />}
@@ -64,6 +79,16 @@ export function MemoryLayout({ imprint, scrollController, pushNewPager }: Memory
                 <div className={styles.gallery}>
                   <ThemeGallery mediaList={imprint.mediaList} />
                 </div>
+              )}
+              {timeline.status === 'error' && <div className={styles.tagError}>{`Error: ${messageOf(timeline.error)}`}</div>}
+              {timeline.status === 'success' && (
+                <ShowTagList
+                  imprintId={imprint.id}
+                  onTagTap={(tagId) => setOverlay({ tagId, isShown: true })}
+                  onChanged={() =>
+                    void refreshTimelineEntry().catch((error: unknown) => LogUtil.error(`timeline entry not refreshed: ${messageOf(error)}`))
+                  }
+                />
               )}
               <FragmentOfPast isEncrypted={imprint.isEncrypted()} imprintId={imprint.id} datetime={imprint.datetime} />
               <div className={styles.end} />
