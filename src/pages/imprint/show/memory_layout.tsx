@@ -1,5 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
+import { createPortal } from 'react-dom';
 import type { V4Imprint } from '@/models/v4_imprint';
 import { WrapSpaceBackground } from '@/pages/components/background/wrap_space_background';
 import { TagCollection } from '@/pages/focus/tag_collection';
@@ -47,6 +48,9 @@ export function MemoryLayout({ imprint, scrollController, pushNewPager }: Memory
     setOverlay((old) => ({ ...old, isShown: false }));
     return true;
   });
+  // The overlay covers the screen: a page of the pager sits in a moved track, so it is drawn at the viewer's page.
+  const [overlayHost, setOverlayHost] = useState<Element | null>(null);
+  const findOverlayHost = useCallback((element: HTMLDivElement | null) => setOverlayHost(element?.closest('.ion-page') ?? element), []);
   const client = useQueryClient();
   const watched = useQuery(rImprintProvider(imprint.id));
   const timeline = useQuery(rTimelineDataProvider());
@@ -63,7 +67,7 @@ export function MemoryLayout({ imprint, scrollController, pushNewPager }: Memory
     <WrapSpaceBackground
       showMeteor
       child={
-        <div className={styles.page} data-testid="memory-layout">
+        <div ref={findOverlayHost} className={styles.page} data-testid="memory-layout">
           <BouncingScrollView controller={scrollController}>
             <div className={styles.column}>
               <div className={styles.top}>
@@ -99,15 +103,18 @@ export function MemoryLayout({ imprint, scrollController, pushNewPager }: Memory
           ) : (
             <BgmPlayerButton bgmCode={watched.status === 'success' ? watched.data.bgmCode : null} />
           )}
-          {overlay.tagId !== null && (
-            <TagCollection
-              visible={overlay.isShown}
-              tagId={overlay.tagId}
-              imprintId={imprint.id}
-              pushNewPager={pushNewPager}
-              onClose={() => setOverlay({ tagId: null, isShown: false })}
-            />
-          )}
+          {overlay.tagId !== null &&
+            overlayHost !== null &&
+            createPortal(
+              <TagCollection
+                visible={overlay.isShown}
+                tagId={overlay.tagId}
+                imprintId={imprint.id}
+                pushNewPager={pushNewPager}
+                onClose={() => setOverlay({ tagId: null, isShown: false })}
+              />,
+              overlayHost,
+            )}
         </div>
       }
     />

@@ -1,0 +1,63 @@
+// An opened imprint in the app's real screen tree over the stand-in, driven from
+// e2e/imprint_operation.spec.ts through `window.operation`: the home page stands where the timeline
+// opens the viewer, over the timeline's own entries.
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { useQuery } from '@tanstack/react-query';
+import { createRoot } from 'react-dom/client';
+import { navigationService } from '@/common/navigation.service';
+import { createQueryClient, ScreenTree } from '@/main_app';
+import { ImprintListView } from '@/pages/imprint/viewer/imprint_list_view';
+import { refreshTimelineData, rTimelineDataProvider } from '@/store/timeline_data.provider';
+import { V4LocalDB } from '@/store/v4.sqlite';
+import { appSessionKit } from './app_session.kit';
+
+const client = createQueryClient();
+
+function Home() {
+  const timeline = useQuery(rTimelineDataProvider());
+  const entries = timeline.data?.entries ?? [];
+  return (
+    <IonPage data-testid="page-home">
+      <IonContent>
+        {entries.map((entry, i) => (
+          <IonButton
+            key={entry.id}
+            data-testid={`open-${i}`}
+            onClick={() => void navigationService.current?.push(() => <ImprintListView index={i} entries={[...entries]} />)}
+          >
+            {`打开 ${i}`}
+          </IonButton>
+        ))}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const operation = {
+  async start(standInUrl: string, tokens: { accessToken: string; refreshToken: string }): Promise<void> {
+    await appSessionKit.start(standInUrl);
+    await appSessionKit.acceptTokens(tokens.accessToken, tokens.refreshToken);
+    await refreshTimelineData(client);
+  },
+  show(): void {
+    const home = () => <Home />;
+    navigationService.registerPages({
+      routes: { '/': home, 'log-in': home, personal: home, storage: home, timeline: home },
+      lockScreen: () => <div />,
+    });
+    createRoot(document.getElementById('root')!).render(<ScreenTree queryClient={client} />);
+  },
+  async entryIds(): Promise<string[]> {
+    return (await client.ensureQueryData(rTimelineDataProvider())).entries.map((entry) => entry.id);
+  },
+  exiledCount: async () => (await V4LocalDB.queryImprintList({ beingForgotten: true })).length,
+  localTagIds: async (imprintId: string) => ((await V4LocalDB.fetchTagListByImprintId(imprintId)) ?? []).map((tag) => tag.id),
+  back: () => document.dispatchEvent(new Event('backbutton')),
+};
+
+declare global {
+  interface Window {
+    operation: typeof operation;
+  }
+}
+window.operation = operation;
