@@ -1,7 +1,7 @@
 // The opened imprint's gallery and fragments in the app's screen tree over the stand-in, driven from
 // e2e/imprint_gallery.spec.ts through `window.gallery`. Imprints get their media through the real
 // upload pipeline; their local copies are then dropped, so the covers are downloaded as on a new phone.
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -19,13 +19,13 @@ import type { FilePhotoLibrary } from '@/platform/photo_library/photo_library.we
 import { FragmentOfPast } from '@/pages/imprint/components/show/fragment_of_past';
 import { ThemeGallery, type GalleryPreviewRequest } from '@/pages/imprint/components/show/theme_gallery';
 import { MediaFragmentOfPast } from '@/pages/imprint/components/show/media_fragment_of_past';
-import { ImprintListView } from '@/pages/imprint/viewer/imprint_list_view';
 import { rDraftImprintProvider } from '@/store/draft_imprint.provider';
 import { rImprintProvider } from '@/store/imprint.provider';
 import { configureMediumUpload, processMediumUploadProvider } from '@/store/process_medium_upload.provider';
-import { refreshTimelineData, rTimelineDataProvider } from '@/store/timeline_data.provider';
+import { refreshTimelineData } from '@/store/timeline_data.provider';
 import { V4LocalDB } from '@/store/v4.sqlite';
 import { appSessionKit } from './app_session.kit';
+import { TimelineHome } from './timeline_home';
 
 export interface GalleryItem {
   /** Served by the test under "/fixtures/". */
@@ -73,28 +73,8 @@ function PanelPage({ imprintId, mediaId, description, isEncrypted }: { imprintId
   );
 }
 
-function Home() {
-  const timeline = useQuery(rTimelineDataProvider());
-  const entries = timeline.data?.entries ?? [];
-  return (
-    <IonPage data-testid="page-home">
-      <IonContent>
-        {entries.map((entry, i) => (
-          <IonButton
-            key={entry.id}
-            data-testid={`open-${i}`}
-            onClick={() => void navigationService.current?.push(() => <ImprintListView index={i} entries={[...entries]} tag={null} onIndexChanged={() => {}} onBack={() => {}} />)}
-          >
-            {`打开 ${i}`}
-          </IonButton>
-        ))}
-      </IonContent>
-    </IonPage>
-  );
-}
-
 navigationService.registerPages({
-  routes: { '/': () => <Home />, 'log-in': () => <IonPage data-testid="page-login" />, personal: () => <Home />, storage: () => <Home />, timeline: () => <Home /> },
+  routes: { '/': () => <TimelineHome />, 'log-in': () => <IonPage data-testid="page-login" />, personal: () => <TimelineHome />, storage: () => <TimelineHome />, timeline: () => <TimelineHome /> },
   lockScreen: () => <div />,
 });
 

@@ -1,37 +1,15 @@
 // An opened imprint in the app's real screen tree over the stand-in, driven from
 // e2e/imprint_operation.spec.ts through `window.operation`: the home page stands where the timeline
 // opens the viewer, over the timeline's own entries.
-import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { useQuery } from '@tanstack/react-query';
 import { createRoot } from 'react-dom/client';
 import { navigationService } from '@/common/navigation.service';
 import { createQueryClient, ScreenTree } from '@/main_app';
-import { ImprintListView } from '@/pages/imprint/viewer/imprint_list_view';
 import { refreshTimelineData, rTimelineDataProvider } from '@/store/timeline_data.provider';
 import { V4LocalDB } from '@/store/v4.sqlite';
 import { appSessionKit } from './app_session.kit';
+import { TimelineHome } from './timeline_home';
 
 const client = createQueryClient();
-
-function Home() {
-  const timeline = useQuery(rTimelineDataProvider());
-  const entries = timeline.data?.entries ?? [];
-  return (
-    <IonPage data-testid="page-home">
-      <IonContent>
-        {entries.map((entry, i) => (
-          <IonButton
-            key={entry.id}
-            data-testid={`open-${i}`}
-            onClick={() => void navigationService.current?.push(() => <ImprintListView index={i} entries={[...entries]} />)}
-          >
-            {`打开 ${i}`}
-          </IonButton>
-        ))}
-      </IonContent>
-    </IonPage>
-  );
-}
 
 const operation = {
   async start(standInUrl: string, tokens: { accessToken: string; refreshToken: string }): Promise<void> {
@@ -40,7 +18,7 @@ const operation = {
     await refreshTimelineData(client);
   },
   show(): void {
-    const home = () => <Home />;
+    const home = () => <TimelineHome />;
     navigationService.registerPages({
       routes: { '/': home, 'log-in': home, personal: home, storage: home, timeline: home },
       lockScreen: () => <div />,

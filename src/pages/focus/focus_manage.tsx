@@ -9,8 +9,10 @@ import { tagCategories } from '@/models/tag_category';
 import { UserTag } from '@/models/user_tag';
 import type { V4Imprint } from '@/models/v4_imprint';
 import { WrapSpaceBackground } from '@/pages/components/background/wrap_space_background';
+import { CategoryTabButtons, useCategoryPages } from '@/pages/components/category_tabs';
 import { RichUserTag } from '@/pages/components/rich_user_tag';
 import { TagCreateInput } from '@/pages/components/tag_create_input';
+import { useTagCreateField } from '@/pages/components/use_tag_create_field';
 import { usePageBack } from '@/platform/back_button/use_page_back';
 import { rTimelineDataProvider } from '@/store/timeline_data.provider';
 import { createUserTag } from '@/store/user_tag.commands';
@@ -30,13 +32,12 @@ const emptyLists = (): TagLists => Object.fromEntries(tagCategories.map((c) => [
 export function FocusManage() {
   const client = useQueryClient();
   const pageRef = useRef<HTMLElement | null>(null);
-  const tabsRef = useRef<HTMLDivElement | null>(null);
-  const inputRef = useRef<HTMLInputElement | null>(null);
-  const [tab, setTab] = useState(0);
+  const { tab, pagesRef: tabsRef, selectTab, onPagesScroll } = useCategoryPages();
   const [lists, setLists] = useState<TagLists>(emptyLists);
   const [counts, setCounts] = useState<Record<string, number>>({});
-  const [creating, setCreating] = useState(false);
-  const [createText, setCreateText] = useState('');
+  const { field: createField, reset: resetCreateField } = useTagCreateField();
+  // The rename field opens over the panel, after a tap that closed the create field: they share one input element.
+  const inputRef = createField.inputRef;
   const [renaming, setRenaming] = useState(false);
   const [renameText, setRenameText] = useState('');
   const [busy, setBusy] = useState(false);
@@ -93,8 +94,7 @@ export function FocusManage() {
     try {
       const tag = await createUserTag(category, name);
       if (tag === null || !accountSession.isCurrent(ticket)) return;
-      setCreateText('');
-      setCreating(false);
+      resetCreateField();
       if (tag.category in lists) setLists((old) => ({ ...old, [tag.category]: [...old[tag.category], tag] }));
     } catch (error) {
       reportUntoasted(error, '记忆点创建失败，请稍后再试');
@@ -181,12 +181,6 @@ export function FocusManage() {
     });
   };
 
-  const selectTab = (index: number) => {
-    setTab(index);
-    const box = tabsRef.current;
-    box?.scrollTo({ left: index * box.clientWidth, behavior: 'smooth' });
-  };
-
   return (
     <IonPage ref={pageRef} data-testid="focus-manage-page">
       <WrapSpaceBackground
@@ -202,11 +196,7 @@ export function FocusManage() {
             <div
               ref={tabsRef}
               className={styles.views}
-              onScroll={(event) => {
-                const box = event.currentTarget;
-                const index = Math.round(box.scrollLeft / Math.max(1, box.clientWidth));
-                if (index !== tab && index >= 0 && index < tagCategories.length) setTab(index);
-              }}
+              onScroll={onPagesScroll}
             >
               {tagCategories.map((category) => (
                 <section key={category.value} className={styles.view} data-testid={`tag-tab-${category.value}`}>
@@ -221,11 +211,7 @@ export function FocusManage() {
                       ))}
                       <div className={styles.create}>
                         <TagCreateInput
-                          editing={creating}
-                          value={createText}
-                          onChanged={setCreateText}
-                          inputRef={inputRef}
-                          onToggle={setCreating}
+                          {...createField}
                           onSubmitted={(text) => void onNewUserTagSubmitted(text)}
                         />
                       </div>
@@ -241,18 +227,7 @@ export function FocusManage() {
                 </div>
               )}
               <div className={styles.labels} role="tablist">
-                {tagCategories.map((category, index) => (
-                  <button
-                    key={category.value}
-                    type="button"
-                    role="tab"
-                    aria-selected={index === tab}
-                    className={index === tab ? styles.labelOn : styles.label}
-                    onClick={() => selectTab(index)}
-                  >
-                    {category.label}
-                  </button>
-                ))}
+                <CategoryTabButtons tab={tab} onSelect={selectTab} className={styles.label} selectedClassName={styles.labelOn} />
               </div>
             </footer>
             {overlayShown && selected !== null && (

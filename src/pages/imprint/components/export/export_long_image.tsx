@@ -8,6 +8,7 @@ import { backupPermissionFor } from '@/common/key_backup';
 import { Loading } from '@/common/loading.service';
 import type { NextMedia } from '@/models/next_media';
 import type { V4Imprint } from '@/models/v4_imprint';
+import { useSingleFlight } from '@/pages/components/use_single_flight';
 import { permissions } from '@/platform/permissions/permissions';
 import { photoLibrary } from '@/platform/photo_library/photo_library';
 import { LogUtil } from '@/util/log.util';
@@ -69,7 +70,7 @@ interface PreviewProps {
 
 function ExportPreview({ imprint, cached, close, onSaved }: PreviewProps) {
   const content = useRef<HTMLDivElement | null>(null);
-  const isSaving = useRef(false);
+  const runAlone = useSingleFlight('long image save');
 
   const savePhoto = async () => {
     const ticket = accountSession.current();
@@ -100,11 +101,7 @@ function ExportPreview({ imprint, cached, close, onSaved }: PreviewProps) {
         <button
           type="button"
           className={styles.save}
-          onClick={() => {
-            if (isSaving.current) return;
-            isSaving.current = true;
-            void savePhoto().finally(() => (isSaving.current = false));
-          }}
+          onClick={() => runAlone(savePhoto)}
         >
           <IonIcon icon={downloadOutline} />
           保存至相册
@@ -117,7 +114,7 @@ function ExportPreview({ imprint, cached, close, onSaved }: PreviewProps) {
 /** "导出长图": brings the pictures into the cache, previews the long image and saves it to the album. */
 export function ExportLongImage({ imprint, onSaved }: { imprint: V4Imprint; onSaved: () => void }) {
   // One preparation owns the picture list at a time; taps meanwhile are ignored.
-  const isPreparing = useRef(false);
+  const runAlone = useSingleFlight('export preview');
 
   const showExportPreview = async () => {
     const ticket = accountSession.current();
@@ -133,13 +130,7 @@ export function ExportLongImage({ imprint, onSaved }: { imprint: V4Imprint; onSa
     <button
       type="button"
       className={styles.entry}
-      onClick={() => {
-        if (isPreparing.current) return;
-        isPreparing.current = true;
-        showExportPreview()
-          .catch((error: unknown) => LogUtil.error(`export preview failed: ${describe(error)}`))
-          .finally(() => (isPreparing.current = false));
-      }}
+      onClick={() => runAlone(showExportPreview)}
     >
       导出长图
     </button>

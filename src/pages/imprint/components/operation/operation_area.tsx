@@ -1,8 +1,8 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef } from 'react';
 import { events } from '@/common/events';
 import type { V4Imprint } from '@/models/v4_imprint';
 import { reportUntoasted } from '@/pages/components/report_untoasted';
+import { useSingleFlight } from '@/pages/components/use_single_flight';
 import { RiveView } from '@/platform/rive_view/rive_view';
 import { rBackgroundListProvider } from '@/store/background_list.provider';
 import { RImprint, rImprintProvider } from '@/store/imprint.provider';
@@ -45,16 +45,13 @@ export function OperationArea({ imprintId }: { imprintId: string }) {
   const client = useQueryClient();
   const watched = useQuery(rImprintProvider(imprintId));
   const music = useQuery(rBackgroundListProvider());
-  const isFixing = useRef(false);
+  const runAlone = useSingleFlight('fixAttach');
   const imprint: V4Imprint | null = watched.status === 'success' ? watched.data : null;
 
   const fix = (makeChange: (imprint: V4Imprint) => AttachChange) => {
-    if (imprint === null || isFixing.current) return;
+    if (imprint === null) return;
     const change = makeChange(imprint);
-    isFixing.current = true;
-    RImprint.fixAttach(client, change.id, change.bgmCode, change.mark)
-      .catch((error: unknown) => reportUntoasted(error, '设置没有成功，请稍后再试'))
-      .finally(() => (isFixing.current = false));
+    runAlone(() => RImprint.fixAttach(client, change.id, change.bgmCode, change.mark).catch((error: unknown) => reportUntoasted(error, '设置没有成功，请稍后再试')));
   };
 
   return (

@@ -1,12 +1,11 @@
-import { useRef } from 'react';
 import { openDialog } from '@/app/dialog_host';
 import { accountSession } from '@/common/account_session';
 import { ApiService } from '@/common/request';
 import type { ImprintStorageInfo } from '@/models/imprint_storage_info';
 import { reportUntoasted } from '@/pages/components/report_untoasted';
+import { useSingleFlight } from '@/pages/components/use_single_flight';
 import { useViewer } from '@/pages/imprint/viewer/viewer_context';
 import { RiveView } from '@/platform/rive_view/rive_view';
-import { LogUtil } from '@/util/log.util';
 import { OperationSheet } from './operation_sheet';
 import styles from './operation_sheet.module.css';
 
@@ -14,7 +13,7 @@ import styles from './operation_sheet.module.css';
 export function OperationAreaRoot({ imprintId }: { imprintId: string }) {
   const { closeViewer } = useViewer();
   // Taps while the storage is asked for, or while the sheet is open, open nothing more.
-  const isOpen = useRef(false);
+  const runAlone = useSingleFlight('operation sheet');
 
   const showOperationArea = async () => {
     const ticket = accountSession.current();
@@ -37,13 +36,7 @@ export function OperationAreaRoot({ imprintId }: { imprintId: string }) {
       type="button"
       className={styles.menu}
       aria-label="更多操作"
-      onClick={() => {
-        if (isOpen.current) return;
-        isOpen.current = true;
-        showOperationArea()
-          .catch((error: unknown) => LogUtil.error(`operation sheet failed: ${error instanceof Error ? error.name : 'unknown'}`))
-          .finally(() => (isOpen.current = false));
-      }}
+      onClick={() => runAlone(showOperationArea)}
     >
       <RiveView src="assets/rives/menu.riv" width={24} height={24} />
     </button>

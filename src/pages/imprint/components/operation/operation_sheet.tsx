@@ -1,14 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { imageOutline, musicalNotesOutline, playCircleOutline } from 'ionicons/icons';
-import { useRef } from 'react';
 import type { ImprintStorageInfo } from '@/models/imprint_storage_info';
 import { WrapSpaceBackground } from '@/pages/components/background/wrap_space_background';
+import { useSingleFlight } from '@/pages/components/use_single_flight';
 import { ExportLongImage } from '@/pages/imprint/components/export/export_long_image';
 import { rImprintProvider } from '@/store/imprint.provider';
 import { formatDataSize } from '@/util/format';
 import { MediaType } from '@/util/media_type';
-import { LogUtil } from '@/util/log.util';
 import { darkRoomConfirm } from './exile_imprint';
 import { foldImprintStorage } from './operation_area.logic';
 import { OperationArea } from './operation_area';
@@ -57,22 +56,19 @@ export interface OperationSheetProps {
 export function OperationSheet({ imprintId, storage, close, closeViewer }: OperationSheetProps) {
   const client = useQueryClient();
   const watched = useQuery(rImprintProvider(imprintId));
-  const isExiling = useRef(false);
+  const runAlone = useSingleFlight('exile');
 
-  const exile = () => {
-    if (isExiling.current) return;
-    isExiling.current = true;
-    darkRoomConfirm({
+  const exile = () =>
+    runAlone(() =>
+      darkRoomConfirm({
       client,
       imprintId,
       closeSheetAndViewer: async () => {
         close();
         await closeViewer();
       },
-    })
-      .catch((error: unknown) => LogUtil.error(`exile ended badly: ${error instanceof Error ? error.name : 'unknown'}`))
-      .finally(() => (isExiling.current = false));
-  };
+      }),
+    );
 
   return (
     <div className={styles.sheet} data-testid="operation-sheet">

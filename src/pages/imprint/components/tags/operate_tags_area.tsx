@@ -2,9 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { accountSession } from '@/common/account_session';
 import { tagCategories } from '@/models/tag_category';
 import type { UserTag } from '@/models/user_tag';
+import { CategoryTabButtons, useCategoryPages } from '@/pages/components/category_tabs';
 import { MiniUserTag } from '@/pages/components/mini_user_tag';
 import { reportUntoasted } from '@/pages/components/report_untoasted';
 import { TagCreateInput } from '@/pages/components/tag_create_input';
+import { useTagCreateField } from '@/pages/components/use_tag_create_field';
 import { createUserTag } from '@/store/user_tag.commands';
 import { V4LocalDB } from '@/store/v4.sqlite';
 import { groupByCategory, splitByCategory } from './tag_groups.logic';
@@ -22,12 +24,8 @@ export interface OperateTagsAreaProps {
 export function OperateTagsArea({ chosenTags, onChanged, onCancel }: OperateTagsAreaProps) {
   const [edited, setEdited] = useState<UserTag[]>(() => groupByCategory(chosenTags));
   const [options, setOptions] = useState<Record<string, UserTag[]>>(() => splitByCategory([]));
-  const [tab, setTab] = useState(0);
-  // One field state for all three tabs: open in one is open, with the same text, in all.
-  const [creating, setCreating] = useState(false);
-  const [createText, setCreateText] = useState('');
-  const inputRef = useRef<HTMLInputElement | null>(null);
-  const pagesRef = useRef<HTMLDivElement | null>(null);
+  const { tab, pagesRef, selectTab, onPagesScroll } = useCategoryPages();
+  const { field: createField, reset: resetCreateField } = useTagCreateField();
   const isCreating = useRef(false);
 
   useEffect(() => {
@@ -48,8 +46,7 @@ export function OperateTagsArea({ chosenTags, onChanged, onCancel }: OperateTags
     try {
       const tag = await createUserTag(category, name);
       if (tag === null) return;
-      setCreateText('');
-      setCreating(false);
+      resetCreateField();
       // Offered in the tab of the category the backend gave it, not chosen.
       setOptions((old) => (tag.category in old ? { ...old, [tag.category]: [...old[tag.category], tag] } : old));
     } catch (error) {
@@ -57,12 +54,6 @@ export function OperateTagsArea({ chosenTags, onChanged, onCancel }: OperateTags
     } finally {
       isCreating.current = false;
     }
-  };
-
-  const selectTab = (index: number) => {
-    setTab(index);
-    const box = pagesRef.current;
-    box?.scrollTo({ left: index * box.clientWidth, behavior: 'smooth' });
   };
 
   const chosenIds = new Set(edited.map((tag) => tag.id));
@@ -84,27 +75,12 @@ export function OperateTagsArea({ chosenTags, onChanged, onCancel }: OperateTags
         )}
       </div>
       <div className={styles.tabBar} role="tablist">
-        {tagCategories.map((category, index) => (
-          <button
-            key={category.value}
-            type="button"
-            role="tab"
-            aria-selected={index === tab}
-            className={index === tab ? styles.tabOn : styles.tab}
-            onClick={() => selectTab(index)}
-          >
-            {category.label}
-          </button>
-        ))}
+        <CategoryTabButtons tab={tab} onSelect={selectTab} className={styles.tab} selectedClassName={styles.tabOn} />
       </div>
       <div
         ref={pagesRef}
         className={styles.pages}
-        onScroll={(event) => {
-          const box = event.currentTarget;
-          const index = Math.round(box.scrollLeft / Math.max(1, box.clientWidth));
-          if (index !== tab && index >= 0 && index < tagCategories.length) setTab(index);
-        }}
+        onScroll={onPagesScroll}
       >
         {tagCategories.map((category) => (
           <section key={category.value} className={styles.page} data-testid={`tag-options-${category.value}`}>
@@ -115,11 +91,7 @@ export function OperateTagsArea({ chosenTags, onChanged, onCancel }: OperateTags
                   <MiniUserTag key={tag.id ?? tag.name} size={12} showIcon={false} padding="4px 10px" tag={tag} onTap={() => add(tag)} />
                 ))}
               <TagCreateInput
-                editing={creating}
-                value={createText}
-                onChanged={setCreateText}
-                inputRef={inputRef}
-                onToggle={setCreating}
+                {...createField}
                 onSubmitted={(text) => void onNewUserTagSubmitted(text)}
               />
             </div>
