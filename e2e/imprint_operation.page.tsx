@@ -4,6 +4,9 @@
 import { createRoot } from 'react-dom/client';
 import { navigationService } from '@/common/navigation.service';
 import { createQueryClient, ScreenTree } from '@/main_app';
+import { setPermissions } from '@/platform/permissions/permissions';
+import { WebPermissions } from '@/platform/permissions/permissions.web';
+import { photoLibrary, setPhotoLibrary, type PhotoLibrary } from '@/platform/photo_library/photo_library';
 import { refreshTimelineData, rTimelineDataProvider } from '@/store/timeline_data.provider';
 import { V4LocalDB } from '@/store/v4.sqlite';
 import { appSessionKit } from './app_session.kit';
@@ -31,6 +34,14 @@ const operation = {
   exiledCount: async () => (await V4LocalDB.queryImprintList({ beingForgotten: true })).length,
   localTagIds: async (imprintId: string) => ((await V4LocalDB.fetchTagListByImprintId(imprintId)) ?? []).map((tag) => tag.id),
   back: () => document.dispatchEvent(new Event('backbutton')),
+  /** The phone refuses the photos permission from now on. */
+  refusePermission: () => setPermissions(new WebPermissions({ granted: [], grantOnRequest: false })),
+  /** The album refuses every save from now on, as a full one does. */
+  refuseAlbum(): void {
+    const album: PhotoLibrary = Object.create(photoLibrary()) as PhotoLibrary;
+    album.saveImage = () => Promise.reject(new Error('album refused the picture'));
+    setPhotoLibrary(album);
+  },
 };
 
 declare global {

@@ -208,6 +208,46 @@ test.describe('at the ratio of the phone', () => {
   });
 });
 
+test('a storage request answered with a status the client does not report opens no sheet and says so; a refused exile keeps the sheet and the entry', async ({ page }) => {
+  const tokens = await freshAccount('137');
+  const id = await seedImprint(STAND_IN, tokens.accessToken, { content: '还在这里。' });
+  await openFirst(page, tokens);
+  await fault(page, { method: 'POST', path: '/api/v2/storage/imprint-media-info', status: 502 });
+  await page.getByRole('button', { name: '更多操作' }).click();
+  await expect(page.getByText('存储信息获取失败，请稍后再试')).toBeVisible();
+  await expect(page.getByTestId('operation-sheet')).toHaveCount(0);
+
+  await openSheet(page);
+  await fault(page, { path: '/api/v2/imprint/dark-room/exchange', status: 500 });
+  await page.getByRole('button', { name: '放逐记忆' }).click();
+  const answered = page.waitForResponse((response) => response.url().endsWith('/dark-room/exchange'));
+  await page.getByRole('button', { name: '确定' }).click();
+  expect((await answered).status()).toBe(500);
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('operation-sheet')).toBeVisible();
+  await expect(page.getByText('记忆已被放逐')).toHaveCount(0);
+  expect(await page.evaluate(() => window.operation.entryIds())).toEqual([id]);
+  expect(await page.evaluate(() => window.operation.exiledCount())).toBe(0);
+});
+
+test('an album that refuses the picture, then a refused permission: each told, the preview closed and the sheet left open', async ({ page }) => {
+  const tokens = await freshAccount('158');
+  await seedImprint(STAND_IN, tokens.accessToken, { content: '存不下的长图。' });
+  await openFirst(page, tokens);
+  let downloads = 0;
+  page.on('download', () => (downloads += 1));
+  for (const [refuse, message] of [['album', '导出图片失败'], ['permission', '系统不允许我们存储至相册']] as const) {
+    await page.evaluate((what) => (what === 'album' ? window.operation.refuseAlbum() : window.operation.refusePermission()), refuse);
+    if ((await page.getByTestId('operation-sheet').count()) === 0) await openSheet(page);
+    await page.getByRole('button', { name: '导出长图' }).click();
+    await page.getByRole('button', { name: '保存至相册' }).click();
+    await expect(page.getByText(message)).toBeVisible();
+    await expect(page.getByTestId('export-preview')).toHaveCount(0);
+    await expect(page.getByTestId('operation-sheet')).toBeVisible();
+  }
+  expect(downloads).toBe(0);
+});
+
 test('tags: saved at once, one created in "地点" offered not chosen, a blank name sent nowhere, a failed save brings the old tags back', async ({ page }) => {
   const tokens = await freshAccount('132');
   const id = await seedImprint(STAND_IN, tokens.accessToken, { content: '和外婆一起。' });
