@@ -268,6 +268,9 @@ test('tags: saved at once, one created in "地点" offered not chosen, a blank n
   const places = editor.getByTestId('tag-options-location');
   await places.getByRole('button', { name: '新建记忆点' }).click();
   const field = places.getByPlaceholder('记忆点名称');
+  // A tap into the field keeps it open, though the other tabs show the same field.
+  await field.click();
+  await expect(field).toBeVisible();
   await field.fill('   ');
   await field.press('Enter');
   await page.waitForTimeout(300);
