@@ -55,17 +55,18 @@ function useFailureToast(state: UseQueryResult<unknown>, what: string): void {
 
 function MembershipCard({ plan }: { plan: SubscriptionInfo | null }) {
   const expiry = expiryDate(plan);
+  const animation = membershipAnimation(plan);
   return (
-    <>
+    <div data-testid="membership-card" data-animation={animation}>
       <RiveView
         src="assets/rives/membership_card.riv"
-        animation={membershipAnimation(plan)}
+        animation={animation}
         width="100%"
         height="calc(100vw * 75 / 285)"
         className={styles.card}
       />
       {expiry !== null && <div className={styles.expiry}>{t('modules.subscription_hall.expiration_date', { 0: expiry })}</div>}
-    </>
+    </div>
   );
 }
 

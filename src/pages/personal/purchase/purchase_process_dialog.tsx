@@ -24,10 +24,16 @@ interface PurchaseProcessDialogProps {
   onClose: () => void;
 }
 
-const twoLines = (element: HTMLElement) => element.scrollHeight > element.clientHeight;
+/** Taller than its two lines; measured unclamped, as a clamped block reports only what it shows. */
+function overTwoLines(element: HTMLElement): boolean {
+  element.style.setProperty('-webkit-line-clamp', 'none');
+  const isOver = element.scrollHeight > element.clientHeight;
+  element.style.removeProperty('-webkit-line-clamp');
+  return isOver;
+}
 
 function PlanCard({ plan, isSelected, onSelect }: { plan: Purchase; isSelected: boolean; onSelect: () => void }) {
-  const description = useShrinkToFit<HTMLDivElement>(plan.description, 14, 12, twoLines);
+  const description = useShrinkToFit<HTMLDivElement>(plan.description, 14, 12, overTwoLines);
   return (
     <button type="button" className={isSelected ? `${styles.plan} ${styles.planSelected}` : styles.plan} aria-pressed={isSelected} onClick={onSelect}>
       <div className={styles.planTitle}>{plan.referenceName}</div>
