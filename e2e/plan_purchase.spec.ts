@@ -1,10 +1,9 @@
 // Buying, renewing and upgrading a storage plan from the storage page, with the pay kit's web sandbox
 // completing the orders on the stand-in.
-import { readdir } from 'node:fs/promises';
-import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { signInTestUser } from '../test/stand_in';
-import { buildPage, openAppPage, ROOT, STAND_IN, type PageHost } from './page_host';
+import { startPersonalPage } from './personal_centre.kit';
+import { buildPage, STAND_IN, type PageHost } from './page_host';
 
 const ORIGIN = 'http://localhost:4432';
 let host: PageHost | null = null;
@@ -27,22 +26,9 @@ const storagePage = (page: Page) => page.getByTestId('storage-page');
 const dialog = (page: Page) => page.getByTestId('purchase-dialog');
 const card = (page: Page) => storagePage(page).getByTestId('membership-card');
 
-async function screenAssets(): Promise<Record<string, string>> {
-  const served: Record<string, string> = {};
-  for (const folder of ['rives', 'images']) {
-    for (const name of await readdir(path.join(ROOT, 'public/assets', folder))) {
-      served[`/assets/${folder}/${name}`] = path.join(ROOT, 'public/assets', folder, name);
-    }
-  }
-  return served;
-}
-
 /** A fresh account signed in inside the page; answers its access token. */
 async function start(page: Page): Promise<string> {
-  await openAppPage(host!, page, ORIGIN, await screenAssets());
-  await page.waitForFunction(() => 'personal' in window);
-  await page.evaluate((url) => window.personal.start(url), STAND_IN);
-  await expect(page.getByTestId('page-home')).toBeVisible();
+  await startPersonalPage(host!, page, ORIGIN);
   const tokens = await signInTestUser({ url: STAND_IN }, `137${String(Date.now()).slice(-8)}`);
   await page.evaluate(([access, refresh]) => window.personal.acceptTokens(access, refresh), [tokens.accessToken, tokens.refreshToken]);
   return tokens.accessToken;
