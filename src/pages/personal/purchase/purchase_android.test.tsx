@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { beforeEach, expect, it } from 'vitest';
 import { renderWith, setUpProviderTests } from '../../../../test/provider_harness';
+import { handOffAlipay } from '@/common/payment_hand_off';
 import { Purchase } from '@/models/purchase';
 import { setPayKit } from '@/platform/paykit/paykit';
 import { WebPayKit } from '@/platform/paykit/paykit.web';
@@ -75,8 +76,8 @@ it('a success that comes after the pay area went is not its to tell; one that ca
   view.unmount();
   await wait(2100);
   expect(finished).toBe(1);
-  // the listeners went with the pay area
-  await kit.alipayPay({ orderString: 'x', showsLoading: true, isDynamicLaunch: false });
+  // the listeners went with the pay area: another paid order is not told
+  expect(await handOffAlipay('quillhaven_alpha')).toBe('handedOff');
   expect(providers.harness.toasts).toEqual(['支付成功']);
   expect(providers.harness.errors).toEqual([]);
 });

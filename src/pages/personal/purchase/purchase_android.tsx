@@ -23,8 +23,8 @@ interface PurchaseAndroidProps {
 
 /**
  * Listens to both SDKs' result streams for as long as it is mounted; whichever tap started a payment,
- * its result is handled here. Removal waits for the handle, so StrictMode's quick remount leaves one
- * listener of each.
+ * its result is handled here. Removal waits for the handle, and a removed listener hears nothing more,
+ * so StrictMode's quick remount leaves one listener of each.
  */
 function usePaymentResults(onAlipay: (result: AlipayResult) => void, onWechat: (response: WechatResponse) => void): void {
   const handlers = useRef({ onAlipay, onWechat });
@@ -32,11 +32,14 @@ function usePaymentResults(onAlipay: (result: AlipayResult) => void, onWechat: (
     handlers.current = { onAlipay, onWechat };
   });
   useEffect(() => {
+    // a removal lands a moment later over the bridge: a result in between is not this pay area's
+    let isLive = true;
     const handles: Promise<ListenerHandle>[] = [
-      payKit().addListener('alipayResult', (result) => handlers.current.onAlipay(result)),
-      payKit().addListener('wechatResponse', (response) => handlers.current.onWechat(response)),
+      payKit().addListener('alipayResult', (result) => isLive && handlers.current.onAlipay(result)),
+      payKit().addListener('wechatResponse', (response) => isLive && handlers.current.onWechat(response)),
     ];
     return () => {
+      isLive = false;
       for (const handle of handles) {
         handle.then((h) => h.remove()).catch((error: unknown) => LogUtil.error(`payment listener not removed: ${describeError(error)}`));
       }
