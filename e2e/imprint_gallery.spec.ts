@@ -3,7 +3,7 @@
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { GalleryItem } from './imprint_gallery.page';
-import { buildPage, openAppPage, ROOT, STAND_IN, viewerAssetFiles, type PageHost } from './page_host';
+import { assetFiles, buildPage, openAppPage, ROOT, STAND_IN, type PageHost } from './page_host';
 
 const ORIGIN = 'http://localhost:4227';
 const SCREENS = 'test-results/screens';
@@ -19,14 +19,14 @@ test.afterAll(async () => {
   await host?.close();
 });
 
-function servedFiles(): Record<string, string> {
-  const files = viewerAssetFiles();
+async function servedFiles(): Promise<Record<string, string>> {
+  const files = await assetFiles();
   for (const name of ['photo-gps.jpg', 'clip-vp9.mp4']) files[`/fixtures/${name}`] = path.join(MEDIA, name);
   return files;
 }
 
 async function signedIn(page: Page): Promise<void> {
-  await openAppPage(host!, page, ORIGIN, servedFiles());
+  await openAppPage(host!, page, ORIGIN, await servedFiles());
   await page.waitForFunction(() => 'gallery' in window);
   await page.evaluate((url) => window.gallery.start(url), STAND_IN);
   const phone = `138${String(Date.now()).slice(-8)}`;

@@ -15,6 +15,7 @@ export const Colors = {
   darkRed: 'var(--qh-dark-red)',
   darkNavy: 'var(--qh-dark-navy)',
   lightGrey: 'var(--qh-light-grey)',
+  gold: 'var(--qh-gold)',
 } as const;
 
 /** `color` (any CSS colour) at `opacity` (0 to 1). */
