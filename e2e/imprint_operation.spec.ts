@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { seedImprint, seedMedium } from '../test/media_seed';
-import { openAppPage, ROOT, STAND_IN, buildPage, viewerAssetFiles, type PageHost } from './page_host';
+import { assetFiles, buildPage, openAppPage, ROOT, STAND_IN, type PageHost } from './page_host';
 import { addTag, api, freshAccount, relate, type Tokens } from './tag_seed';
 
 const ORIGIN = 'http://localhost:4429';
@@ -40,7 +40,7 @@ async function openFirst(page: Page, tokens: Tokens): Promise<string[]> {
       return play.call(this);
     };
   });
-  await openAppPage(host!, page, ORIGIN, viewerAssetFiles());
+  await openAppPage(host!, page, ORIGIN, await assetFiles());
   await page.waitForFunction(() => 'operation' in window);
   await page.evaluate(([url, t]) => window.operation.start(url as string, t as Tokens), [STAND_IN, tokens] as const);
   await page.evaluate(() => window.operation.show());
