@@ -51,7 +51,11 @@ export function OperationArea({ imprintId }: { imprintId: string }) {
   const fix = (makeChange: (imprint: V4Imprint) => AttachChange) => {
     if (imprint === null) return;
     const change = makeChange(imprint);
-    runAlone(() => RImprint.fixAttach(client, change.id, change.bgmCode, change.mark).catch((error: unknown) => reportUntoasted(error, '设置没有成功，请稍后再试')));
+    runAlone(() =>
+      RImprint.fixAttach(client, change.id, change.bgmCode, change.mark).catch((error: unknown) =>
+        reportUntoasted(error, '设置没有成功，请稍后再试'),
+      ),
+    );
   };
 
   return (

@@ -61,12 +61,12 @@ export function OperationSheet({ imprintId, storage, close, closeViewer }: Opera
   const exile = () =>
     runAlone(() =>
       darkRoomConfirm({
-      client,
-      imprintId,
-      closeSheetAndViewer: async () => {
-        close();
-        await closeViewer();
-      },
+        client,
+        imprintId,
+        closeSheetAndViewer: async () => {
+          close();
+          await closeViewer();
+        },
       }),
     );
 
