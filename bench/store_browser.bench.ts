@@ -1,12 +1,14 @@
 // The browser's local store in headless Chromium, where the app keeps it (jeep-sqlite through the
 // Capacitor plugin, in IndexedDB):
 // - a draft typed (one write every 200 ms) beside 0, 1,000 and 10,000 stored imprints: the time each
-//   write takes to answer, statement and save together, beside one whole-file save of that store;
+//   write takes to answer, statement and save together, beside one whole-file save of that store
+//   and its share when the journal fills up;
 // - timeline sync's store step: 10,000 imprints, 12 tags and 2,000 relations replaced in one
 //   transaction, beside a bulk insert of the same imprints into a bare sql.js database in the page.
 // Prints figures; never fails on a time. Run: npx tsx bench/store_browser.bench.ts
 import path from 'node:path';
 import { openBenchPage } from './bench_page';
+import { defaultJournalLimits } from '@/platform/sql/journaled_store';
 
 const IMPRINTS = 10_000;
 const TYPED_SIZES = [0, 1_000, 10_000];
@@ -26,7 +28,8 @@ try {
     typed.push({ size, median: median(t.perEdit) });
     console.log(
       `${String(size).padStart(6)} imprints (${t.fileMb.toFixed(1)} MB file): ${median(t.perEdit).toFixed(2).padStart(7)} ms/write median,` +
-        ` ${Math.max(...t.perEdit).toFixed(2).padStart(7)} ms worst; one whole-file save ${t.fileSave.toFixed(1).padStart(6)} ms`,
+        ` ${Math.max(...t.perEdit).toFixed(2).padStart(7)} ms worst; one whole-file save ${t.fileSave.toFixed(1).padStart(6)} ms,` +
+        ` at most one per ${defaultJournalLimits.entries} writes: +${(t.fileSave / defaultJournalLimits.entries).toFixed(2)} ms/write`,
     );
   }
   const [smallest, , largest] = typed;

@@ -72,8 +72,8 @@ export async function openSqlJsDriver(path = ':memory:'): Promise<SqlDriver> {
 }
 
 /**
- * As a browser's store keeps the database: in memory, its whole file handed to `store` once per
- * burst of writes (for tests and benches of the saving).
+ * In memory, its whole file handed to `store` once per burst of writes, as the browser's store
+ * saves a burst too large for its journal (for tests and benches of the saving).
  */
 export async function openSqlJsDriverSavedTo(store: (file: Uint8Array) => Promise<void>): Promise<SqlDriver> {
   const SQL = await initSqlJs();
