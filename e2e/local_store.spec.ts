@@ -81,15 +81,18 @@ async function countFileSaves(page: Page): Promise<() => Promise<number>> {
 
 const journalSeqs = (page: Page) => page.evaluate(() => window.localStore.journalSeqs());
 
-test('a burst of writes is one journal entry and no save of the file, and a reload right after a single write finds it', async ({ page }) => {
+/** Opens an emptied store, counting whole-file saves; `saves` and `entries` are the counts at that point. */
+async function openEmptied(page: Page): Promise<{ fileSaves: () => Promise<number>; saves: number; entries: number }> {
   const fileSaves = await countFileSaves(page);
   await serve(page);
   await page.goto(`${ORIGIN}/`);
   await open(page);
   await page.evaluate(() => window.localStore.clean());
+  return { fileSaves, saves: await fileSaves(), entries: (await journalSeqs(page)).length };
+}
 
-  const saves = await fileSaves();
-  const entries = (await journalSeqs(page)).length;
+test('a burst of writes is one journal entry and no save of the file, and a reload right after a single write finds it', async ({ page }) => {
+  const { fileSaves, saves, entries } = await openEmptied(page);
   const typed = Array.from({ length: 30 }, (_, i) => `今天${'字'.repeat(i + 1)}`);
   await page.evaluate((texts) => window.localStore.typeDraft(texts), typed);
   // The draft row, then thirty edits issued together: two bursts, two entries, the file untouched.
@@ -109,19 +112,13 @@ test('a burst of writes is one journal entry and no save of the file, and a relo
 });
 
 test('a reload after several bursts with no whole-file save replays them all, in order', async ({ page }) => {
-  const fileSaves = await countFileSaves(page);
-  await serve(page);
-  await page.goto(`${ORIGIN}/`);
-  await open(page);
-  await page.evaluate(() => window.localStore.clean());
-  const saves = await fileSaves();
-  const before = await journalSeqs(page);
+  const { fileSaves, saves, entries } = await openEmptied(page);
 
   await page.evaluate(() => window.localStore.recordAssets(['a', 'b', 'c']));
   await page.evaluate((texts) => window.localStore.typeDraftSlowly(texts), ['今', '今天', '今天很好']);
   await page.evaluate(() => window.localStore.recordAssets(['d']));
   // Eight bursts (three records, the draft row, three edits, a record), none of them in the file.
-  expect((await journalSeqs(page)).length - before.length).toBe(8);
+  expect((await journalSeqs(page)).length - entries).toBe(8);
   expect(await fileSaves()).toBe(saves);
   const records = await page.evaluate(() => window.localStore.assetRecords());
   expect(records.map((r) => r.split(':')[1])).toEqual(['a', 'b', 'c', 'd']);

@@ -29,8 +29,8 @@ export interface JournaledStoreParts {
   readonly saveFile: () => Promise<void>;
   readonly journal: WriteJournal;
   /**
-   * False when the engine's database has stayed in memory since it was last written here (a page
-   * whose modules were loaded again keeps its connection): it already holds every journal entry.
+   * False when the engine's database was not loaded from the file just now but stayed in memory (a
+   * page whose modules were loaded again keeps its connection): it already holds every journal entry.
    */
   readonly loadedFromFile: boolean;
   readonly limits?: JournalLimits;
@@ -123,7 +123,7 @@ class JournalingEngine implements SqlDriver {
 
   async execute(sql: string): Promise<void> {
     // A script may hold several statements, and one that fails may have run some of them: whatever
-    // it changed goes into a checkpoint. The schema set-up at every start changes nothing and costs nothing.
+    // it changed goes into a checkpoint. The schema set-up at every start changes nothing and saves nothing.
     const before = await effects(this.parts.engine);
     try {
       await this.parts.engine.execute(sql);
