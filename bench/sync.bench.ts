@@ -1,6 +1,6 @@
 // Timeline sync: 10,000 imprints from the stand-in over HTTP into the sql.js store, beside the
-// bulk insert of the same rows as a baseline; both saved as the browser store saves them (the
-// whole file once per burst). Prints figures; never fails on a time.
+// bulk insert of the same rows as a baseline; both saved as the browser store saves a burst this
+// large (the whole file once per burst). Prints figures; never fails on a time.
 // Run: npx tsx bench/sync.bench.ts
 import { performance } from 'node:perf_hooks';
 import { NetHarness } from '../test/request_harness';

@@ -1,12 +1,15 @@
 // A page with nothing but the browser's local store: jeep-sqlite through the Capacitor plugin,
-// the schema and V4LocalDB, driven from e2e/local_store.spec.ts through `window.localStore`.
+// its write journal, the schema and V4LocalDB, driven from e2e/local_store.spec.ts through `window.localStore`.
+import { Global } from '@/common/global';
 import { NextMedia } from '@/models/next_media';
 import { TagRelation } from '@/models/tag_relation';
 import { UserTag } from '@/models/user_tag';
 import { V4Imprint } from '@/models/v4_imprint';
 import { openCapacitorSqlDriver } from '@/platform/sql/sql_driver.capacitor';
+import type { JournalEntry, WriteJournal } from '@/platform/sql/write_journal';
+import { IndexedDbWriteJournal } from '@/platform/sql/write_journal.indexeddb';
 import { initDatabase, V4LocalDB } from '@/store/v4.sqlite';
-import { databaseName, databaseVersion } from '@/store/v4.sqlite.schema';
+import { databaseName, databaseVersion, Tables } from '@/store/v4.sqlite.schema';
 
 export interface StoreSnapshot {
   draft: string | null;
@@ -15,9 +18,66 @@ export interface StoreSnapshot {
   media: string | null;
 }
 
+/** The real journal, except that once armed, the clean-up after a checkpoint never happens: the page dies right there. */
+class StoppableJournal implements WriteJournal {
+  private readonly journal = new IndexedDbWriteJournal(databaseName);
+  armed = false;
+  reached = false;
+
+  entries(): Promise<JournalEntry[]> {
+    return this.journal.entries();
+  }
+
+  append(entry: JournalEntry): Promise<void> {
+    return this.journal.append(entry);
+  }
+
+  dropThrough(seq: number): Promise<void> {
+    if (!this.armed) return this.journal.dropThrough(seq);
+    this.reached = true;
+    return new Promise(() => undefined);
+  }
+}
+
+let stoppable: StoppableJournal | null = null;
+
 const localStore = {
-  async open(): Promise<void> {
-    await initDatabase(await openCapacitorSqlDriver({ name: databaseName, version: databaseVersion, webStore: true }));
+  /** `stoppable`: the journal can be told to stop before its next clean-up. */
+  async open({ stoppable: isStoppable = false } = {}): Promise<void> {
+    stoppable = isStoppable ? new StoppableJournal() : null;
+    const journal = stoppable ?? undefined;
+    await initDatabase(await openCapacitorSqlDriver({ name: databaseName, version: databaseVersion, webStore: true, journal }));
+  },
+
+  stopBeforeNextCleanUp(): void {
+    stoppable!.armed = true;
+  },
+
+  /** The page goes to the background, as when the user leaves the app. */
+  hide(): void {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  },
+
+  /** True once a checkpoint has stored the file and come to the journal's clean-up that never happens. */
+  stoppedAtCleanUp(): boolean {
+    return stoppable?.reached === true;
+  },
+
+  /** The numbers of the journal's entries, straight from IndexedDB. */
+  async journalSeqs(): Promise<number[]> {
+    return (await new IndexedDbWriteJournal(databaseName).entries()).map((entry) => entry.seq);
+  },
+
+  /** Downloaded assets recorded one write at a time, each its own burst. */
+  async recordAssets(codes: string[]): Promise<void> {
+    for (const code of codes) await V4LocalDB.insertAssetCacheRecord(code, `/${code}`);
+  },
+
+  /** Every asset record in id order, as "id:code". */
+  async assetRecords(): Promise<string[]> {
+    const rows = await Global.database.query(`SELECT id, code FROM ${Tables.assetsCacheInventory} ORDER BY id`);
+    return rows.map(({ id, code }) => `${id}:${code}`);
   },
 
   async write(text: string, lock: string): Promise<void> {
@@ -36,6 +96,12 @@ const localStore = {
   async typeDraft(texts: string[]): Promise<void> {
     const draft = await V4LocalDB.insertImprintDraft();
     await Promise.all(texts.map((content) => V4LocalDB.saveImprintDraft(draft.copyWith({ content }))));
+  },
+
+  /** Draft edits one at a time, each answered before the next: one burst each. */
+  async typeDraftSlowly(texts: string[]): Promise<void> {
+    const draft = await V4LocalDB.insertImprintDraft();
+    for (const content of texts) await V4LocalDB.saveImprintDraft(draft.copyWith({ content }));
   },
 
   async clean(): Promise<void> {

@@ -66,27 +66,38 @@ test('emptying the store at sign-out also survives a reload', async ({ page }) =
   expect(await page.evaluate(() => window.localStore.read())).toEqual({ draft: null, lock: null, imprints: [], media: null });
 });
 
-test('a burst of writes is saved to the browser store once, and a reload right after a single write finds it', async ({ page }) => {
-  // Counts what reaches IndexedDB under the database's key: one put is one save of the whole file.
+/** Counts what reaches IndexedDB under the database file's key: one put is one save of the whole file. */
+async function countFileSaves(page: Page): Promise<() => Promise<number>> {
   await page.addInitScript(() => {
     const put = IDBObjectStore.prototype.put;
-    (window as unknown as { dbSaves: number }).dbSaves = 0;
+    (window as unknown as { fileSaves: number }).fileSaves = 0;
     IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
-      if (key === 'quillhavenSQLite.db') (window as unknown as { dbSaves: number }).dbSaves++;
+      if (key === 'quillhavenSQLite.db') (window as unknown as { fileSaves: number }).fileSaves++;
       return put.call(this, value, key);
     };
   });
-  const saves = () => page.evaluate(() => (window as unknown as { dbSaves: number }).dbSaves);
+  return () => page.evaluate(() => (window as unknown as { fileSaves: number }).fileSaves);
+}
+
+const journalSeqs = (page: Page) => page.evaluate(() => window.localStore.journalSeqs());
+
+/** Opens an emptied store, counting whole-file saves; `saves` and `entries` are the counts at that point. */
+async function openEmptied(page: Page): Promise<{ fileSaves: () => Promise<number>; saves: number; entries: number }> {
+  const fileSaves = await countFileSaves(page);
   await serve(page);
   await page.goto(`${ORIGIN}/`);
   await open(page);
   await page.evaluate(() => window.localStore.clean());
+  return { fileSaves, saves: await fileSaves(), entries: (await journalSeqs(page)).length };
+}
 
-  const before = await saves();
+test('a burst of writes is one journal entry and no save of the file, and a reload right after a single write finds it', async ({ page }) => {
+  const { fileSaves, saves, entries } = await openEmptied(page);
   const typed = Array.from({ length: 30 }, (_, i) => `今天${'字'.repeat(i + 1)}`);
   await page.evaluate((texts) => window.localStore.typeDraft(texts), typed);
-  // The draft row, then thirty edits issued together: two bursts, two saves.
-  expect((await saves()) - before).toBeLessThanOrEqual(2);
+  // The draft row, then thirty edits issued together: two bursts, two entries, the file untouched.
+  expect((await journalSeqs(page)).length - entries).toBe(2);
+  expect(await fileSaves()).toBe(saves);
 
   // Its last statement (the media record) answers, and the page is reloaded at once.
   await page.evaluate((l) => window.localStore.write('写完就刷新', l), lock);
@@ -98,4 +109,54 @@ test('a burst of writes is saved to the browser store once, and a reload right a
     imprints: [{ id: 'i1', tags: ['100%_tag'] }],
     media: 'm1.jpg',
   });
+});
+
+test('a reload after several bursts with no whole-file save replays them all, in order', async ({ page }) => {
+  const { fileSaves, saves, entries } = await openEmptied(page);
+
+  await page.evaluate(() => window.localStore.recordAssets(['a', 'b', 'c']));
+  await page.evaluate((texts) => window.localStore.typeDraftSlowly(texts), ['今', '今天', '今天很好']);
+  await page.evaluate(() => window.localStore.recordAssets(['d']));
+  // Eight bursts (three records, the draft row, three edits, a record), none of them in the file.
+  expect((await journalSeqs(page)).length - entries).toBe(8);
+  expect(await fileSaves()).toBe(saves);
+  const records = await page.evaluate(() => window.localStore.assetRecords());
+  expect(records.map((r) => r.split(':')[1])).toEqual(['a', 'b', 'c', 'd']);
+
+  await page.reload();
+  await open(page);
+  expect(await page.evaluate(() => window.localStore.assetRecords())).toEqual(records);
+  expect((await page.evaluate(() => window.localStore.read())).draft).toBe('今天很好');
+  // Opening put the replay into the file and emptied the journal.
+  expect(await fileSaves()).toBe(1);
+  expect(await journalSeqs(page)).toEqual([]);
+});
+
+test('a page closed between a whole-file save and the journal clean-up neither loses nor doubles a write', async ({ page }) => {
+  await serve(page);
+  await page.goto(`${ORIGIN}/`);
+  await page.waitForFunction(() => 'localStore' in window);
+  await page.evaluate(() => window.localStore.open({ stoppable: true }));
+  await page.evaluate(() => window.localStore.clean());
+  await page.evaluate(() => window.localStore.recordAssets(['a', 'b', 'c']));
+  const records = await page.evaluate(() => window.localStore.assetRecords());
+  const held = await journalSeqs(page);
+  expect(held.length).toBeGreaterThanOrEqual(3);
+
+  await page.evaluate(() => window.localStore.stopBeforeNextCleanUp());
+  await page.evaluate(() => window.localStore.hide());
+  await page.waitForFunction(() => window.localStore.stoppedAtCleanUp());
+  // The file now holds every write, and so does the journal: the clean-up never came.
+  expect(await journalSeqs(page)).toEqual(held);
+
+  await page.reload();
+  await open(page);
+  expect(await page.evaluate(() => window.localStore.assetRecords())).toEqual(records);
+  expect(await journalSeqs(page)).toEqual([]);
+  // Numbering goes on from the last write, journaled again.
+  await page.evaluate(() => window.localStore.recordAssets(['d']));
+  await page.reload();
+  await open(page);
+  const nextId = Number(records.at(-1)!.split(':')[0]) + 1;
+  expect(await page.evaluate(() => window.localStore.assetRecords())).toEqual([...records, `${nextId}:d`]);
 });

@@ -2,10 +2,9 @@ import type { SqlQueueObserver } from './sql_driver';
 
 /**
  * Saves a database that lives in memory (jeep-sqlite in a browser keeps the whole file there) to
- * its store once per burst of writes instead of after every statement: a save exports the whole
- * file, so its cost grows with the store. The save runs when the statement queue has drained, and
- * a write counts as done only once the save that holds it has stored it, so a reload right after
- * a write still finds it.
+ * its store once per burst of writes instead of after every statement. The save runs when the
+ * statement queue has drained, and a write counts as done only once the save that holds it has
+ * stored it, so a reload right after a write still finds it.
  */
 interface Batch {
   readonly stored: Promise<void>;
@@ -29,7 +28,7 @@ export class BurstSaver implements SqlQueueObserver {
   /**
    * @param runInQueue runs a task in turn with the statements, so a save never runs beside a
    * statement or inside a transaction.
-   * @param save writes the database to its store.
+   * @param save stores the burst's writes (a journal entry, or the whole file).
    */
   constructor(
     private readonly runInQueue: (task: () => Promise<void>) => Promise<void>,

@@ -1,13 +1,20 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import { BurstSaver } from './burst_saver';
+import { openJournaledStore } from './journaled_store';
 import { SqlQueue, type RunResult, type SqlDriver, type SqlRow, type SqlStatement, type SqlValue } from './sql_driver';
+import type { WriteJournal } from './write_journal';
+import { IndexedDbWriteJournal } from './write_journal.indexeddb';
 
 export interface CapacitorSqlOptions {
   /** The file the app asks for, e.g. "quillhaven.db". */
   readonly name: string;
   readonly version: number;
-  /** True in a browser: jeep-sqlite keeps the file in memory, saved to IndexedDB once per burst of writes. */
+  /**
+   * True in a browser: jeep-sqlite keeps the file in memory and in IndexedDB, and each burst of
+   * writes goes into a journal beside it until the next whole-file save.
+   */
   readonly webStore: boolean;
+  /** The web store's journal; by default in IndexedDB, named after the file (tests wrap it to stop it part-way). */
+  readonly journal?: WriteJournal;
 }
 
 /** @capacitor-community/sqlite: native SQLite on Android, jeep-sqlite (sql.js) in a browser. */
@@ -39,14 +46,31 @@ class CapacitorSqlEngine implements SqlDriver {
   }
 }
 
-/** Without saves a browser reload loses every write since the page was opened. */
-function saveWebStoreInBursts(queue: SqlQueue, sqlite: SQLiteConnection, connection: string): void {
-  queue.observe(
-    new BurstSaver(
-      (task) => queue.schedule(task),
-      () => sqlite.saveToStore(connection),
-    ),
-  );
+/**
+ * Without saves a browser reload loses every write since the page was opened. A hidden page may be
+ * closed without another event, so it saves the whole file then; should that not finish, the
+ * journal still holds every write.
+ */
+async function openWebStore(
+  db: SQLiteDBConnection,
+  sqlite: SQLiteConnection,
+  connection: string,
+  options: CapacitorSqlOptions,
+  loadedFromFile: boolean,
+): Promise<SqlDriver> {
+  const store = await openJournaledStore({
+    engine: new CapacitorSqlEngine(db, `IndexedDB:${connection}SQLite.db`),
+    saveFile: () => sqlite.saveToStore(connection),
+    journal: options.journal ?? new IndexedDbWriteJournal(options.name),
+    loadedFromFile,
+  });
+  document.addEventListener('visibilitychange', () => {
+    if (!document.hidden) return;
+    store.checkpoint().catch(() => {
+      // The journal still holds every write; the next checkpoint tries again.
+    });
+  });
+  return store.driver;
 }
 
 let webStoreStarted: Promise<void> | null = null;
@@ -83,11 +107,10 @@ export async function openCapacitorSqlDriver(options: CapacitorSqlOptions): Prom
     consistent && known
       ? await sqlite.retrieveConnection(connection, false)
       : await sqlite.createConnection(connection, false, 'no-encryption', options.version, false);
-  if ((await db.isDBOpen()).result !== true) await db.open();
-  const path = options.webStore ? `IndexedDB:${connection}SQLite.db` : await nativePath(db, options.name);
-  const queue = new SqlQueue(new CapacitorSqlEngine(db, path));
-  if (options.webStore) saveWebStoreInBursts(queue, sqlite, connection);
-  return queue;
+  const loadedFromFile = (await db.isDBOpen()).result !== true;
+  if (loadedFromFile) await db.open();
+  if (options.webStore) return openWebStore(db, sqlite, connection, options, loadedFromFile);
+  return new SqlQueue(new CapacitorSqlEngine(db, await nativePath(db, options.name)));
 }
 
 async function nativePath(db: SQLiteDBConnection, fallback: string): Promise<string> {

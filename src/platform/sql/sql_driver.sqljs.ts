@@ -1,6 +1,8 @@
 import initSqlJs, { type Database, type Statement } from 'sql.js';
 import { BurstSaver } from './burst_saver';
+import { openJournaledStore, type JournaledStore, type JournalLimits } from './journaled_store';
 import { SqlQueue, type RunResult, type SqlDriver, type SqlRow, type SqlStatement, type SqlValue } from './sql_driver';
+import type { WriteJournal } from './write_journal';
 
 /** sql.js (SQLite compiled to WebAssembly) held in memory; the home of Node tests and benches. */
 class SqlJsEngine implements SqlDriver {
@@ -66,12 +68,12 @@ class SqlJsEngine implements SqlDriver {
 /** Opens an empty in-memory database behind the statement queue; `path` only names it in logs. */
 export async function openSqlJsDriver(path = ':memory:'): Promise<SqlDriver> {
   const SQL = await initSqlJs();
-  return new SqlQueue(new SqlJsEngine(new SQL.Database(), path));
+  return sqlJsDriverOn(new SQL.Database(), path);
 }
 
 /**
- * As a browser's store keeps the database: in memory, its whole file handed to `store` once per
- * burst of writes (for tests and benches of the saving).
+ * In memory, its whole file handed to `store` once per burst of writes, as the browser's store
+ * saves a burst too large for its journal (for tests and benches of the saving).
  */
 export async function openSqlJsDriverSavedTo(store: (file: Uint8Array) => Promise<void>): Promise<SqlDriver> {
   const SQL = await initSqlJs();
@@ -84,4 +86,24 @@ export async function openSqlJsDriverSavedTo(store: (file: Uint8Array) => Promis
     ),
   );
   return queue;
+}
+
+/** A database already open in sql.js behind the statement queue (a copy of a stored file, say). */
+export function sqlJsDriverOn(db: Database, path = ':memory:'): SqlDriver {
+  return new SqlQueue(new SqlJsEngine(db, path));
+}
+
+/**
+ * As the browser's store keeps the database: loaded from `file` (a new database when null), saved
+ * through `journal`, its whole file handed to `saveFile` at each checkpoint (for tests and benches).
+ */
+export async function openSqlJsJournaledStore(
+  file: Uint8Array | null,
+  saveFile: (file: Uint8Array) => Promise<void>,
+  journal: WriteJournal,
+  limits?: JournalLimits,
+): Promise<JournaledStore> {
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(file ?? undefined);
+  return openJournaledStore({ engine: new SqlJsEngine(db, ':memory:'), saveFile: () => saveFile(db.export()), journal, loadedFromFile: true, limits });
 }
