@@ -47,7 +47,7 @@ function GalleryPage({ imprintId }: { imprintId: string }) {
   return (
     <IonPage data-testid="page-gallery">
       <div style={{ padding: 16, height: '100%', background: '#0a0f29' }}>
-        {imprint.data?.mediaList && <ThemeGallery mediaList={imprint.data.mediaList} openPreview={(request) => (lastPreview = request)} />}
+        {imprint.data?.mediaList && <ThemeGallery mediaList={imprint.data.mediaList} isEncrypted={imprint.data.isEncrypted()} openPreview={(request) => (lastPreview = request)} />}
       </div>
     </IonPage>
   );

@@ -12,11 +12,16 @@ export interface GalleryPreviewRequest {
   initialIndex: number;
   /** The preview reports the thumbnail it showed when its back button closes it. */
   onPositionChanged: (media: NextMedia) => void;
+  /** The imprint's whole media list, decrypted when the imprint was: the origins' descriptions come from it. */
+  originList: readonly NextMedia[];
+  /** The imprint's encryption, which its media's fragments follow. */
+  isEncrypted: boolean;
 }
 
 export interface ThemeGalleryProps {
   /** The imprint's whole media list: origins, thumbnails and other parts. */
   mediaList: readonly NextMedia[];
+  isEncrypted: boolean;
   /** Opens the preview carousel from the bottom; without it a tap opens nothing. */
   openPreview?: (request: GalleryPreviewRequest) => void;
 }
@@ -24,7 +29,7 @@ export interface ThemeGalleryProps {
 const fadeDelayMs = 50;
 
 /** An imprint's photos and videos as collage pages of up to nine, with their descriptions below. */
-export function ThemeGallery({ mediaList, openPreview }: ThemeGalleryProps) {
+export function ThemeGallery({ mediaList, isEncrypted, openPreview }: ThemeGalleryProps) {
   const thumbnails = useMemo(() => getThumbnailList(mediaList), [mediaList]);
   const side = gallerySide(window.innerWidth);
   const placed = useMemo(() => layoutPages(thumbnails, side), [thumbnails, side]);
@@ -48,7 +53,7 @@ export function ThemeGallery({ mediaList, openPreview }: ThemeGalleryProps) {
     const position = positionOf(thumbnails, media);
     if (position === null) return;
     lastOpened.current = position;
-    openPreview?.({ mediaList: thumbnails, initialIndex: position, onPositionChanged });
+    openPreview?.({ mediaList: thumbnails, initialIndex: position, onPositionChanged, originList: mediaList, isEncrypted });
   };
 
   return (
