@@ -47,9 +47,10 @@ export function savePhotoToAlbum(file: AlbumFile | null): Promise<AlbumSaveOutco
 
 /**
  * Saves a video into the album titled with the bare origin id; the album keeps the file under the
- * video's own extension.
+ * video's own extension. A video without a local file counts as refused, as the user is told.
  * @throws FsError UNSAFE_NAME when the id is not a safe name.
  */
-export function saveVideoToAlbum(path: string | null, originId: string): Promise<AlbumSaveOutcome> {
-  return saveWith({ path, title: checkSafeName(originId) }, (from, title) => photoLibrary().saveVideo({ path: from, title }));
+export async function saveVideoToAlbum(path: string | null, originId: string): Promise<AlbumSaveOutcome> {
+  const outcome = await saveWith({ path, title: checkSafeName(originId) }, (from, title) => photoLibrary().saveVideo({ path: from, title }));
+  return outcome === 'noFile' ? 'refused' : outcome;
 }

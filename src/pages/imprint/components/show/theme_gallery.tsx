@@ -35,19 +35,38 @@ export function ThemeGallery({ mediaList, isEncrypted, openPreview }: ThemeGalle
   const placed = useMemo(() => layoutPages(thumbnails, side), [thumbnails, side]);
   const strip = useRef<HTMLDivElement | null>(null);
   const lastOpened = useRef(0);
+  // A jump asked while the page is hidden under the preview: a hidden strip cannot scroll.
+  const pendingJump = useRef<number | null>(null);
   const [opacity, setOpacity] = useState(0);
+  const hasThumbnails = thumbnails.length > 0;
+
+  useEffect(() => {
+    const element = strip.current;
+    if (element === null) return;
+    const observer = new ResizeObserver(() => {
+      if (pendingJump.current === null || element.clientWidth === 0) return;
+      element.scrollTo({ left: pendingJump.current, behavior: 'instant' });
+      pendingJump.current = null;
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [hasThumbnails]);
 
   useEffect(() => {
     const timer = setTimeout(() => setOpacity(1), fadeDelayMs);
     return () => clearTimeout(timer);
   }, [mediaList]);
 
-  if (thumbnails.length === 0) return null;
+  if (!hasThumbnails) return null;
 
   const onPositionChanged = (media: NextMedia) => {
     const position = positionOf(thumbnails, media);
     if (position === null) return;
-    strip.current?.scrollTo({ left: jumpOffsetFor(position, side), behavior: 'instant' });
+    const element = strip.current;
+    const left = jumpOffsetFor(position, side);
+    if (element === null) return;
+    if (element.clientWidth > 0) element.scrollTo({ left, behavior: 'instant' });
+    else pendingJump.current = left;
   };
   const onPreview = (media: NextMedia) => {
     const position = positionOf(thumbnails, media);
