@@ -84,7 +84,7 @@ test('a plain imprint: opens on the tapped cell, pages, zooms, plays its live ph
   await expect(videoPage).toHaveAttribute('data-body', 'player', { timeout: 20_000 });
   await expect.poll(() => videoPage.locator('video').evaluate((v: HTMLVideoElement) => !v.paused || v.ended)).toBe(true);
   await expect(videoPage.getByTestId('media-description-strip')).toContainText('灯塔下的视频');
-  await shoot(page, 'preview-video-playing');
+  await shoot(page, 'preview-video-opened');
   // Played through, the controls and the strip come back with the bar.
   await expect(videoPage.getByTestId('video-controls')).toBeVisible({ timeout: 10_000 });
   await expect(videoPage.getByRole('button', { name: '返回' })).toBeVisible();
@@ -172,10 +172,20 @@ test('a plain imprint: opens on the tapped cell, pages, zooms, plays its live ph
   await expect(carousel(page)).toHaveCount(0);
   expect(await strip.evaluate((el) => el.scrollLeft)).toBe(0);
 
-  // The video saved after its question arrives under its id with the video's own extension.
-  await openAt(page, 2);
+  // Reached by a swipe, the video waits on its cover until its play button is tapped.
+  await openAt(page, 1);
+  await swipe(page, 'left');
+  await expect(carousel(page)).toHaveAttribute('data-index', '2');
+  await expect(videoPage).toHaveAttribute('data-body', 'cover');
+  await expect(videoPage.getByTestId('video-cover').locator('img')).toBeVisible({ timeout: 20_000 });
+  await page.waitForTimeout(500);
+  await expect(videoPage).toHaveAttribute('data-body', 'cover');
+  await shoot(page, 'preview-video-cover');
+  await videoPage.getByRole('button', { name: '播放', exact: true }).click();
   await expect(videoPage).toHaveAttribute('data-body', 'player', { timeout: 20_000 });
   await videoPage.locator('video').evaluate((v: HTMLVideoElement) => v.pause());
+
+  // The video saved after its question arrives under its id with the video's own extension.
   await videoPage.getByRole('button', { name: '保存到相册' }).click();
   await expect(page.getByText('确定要将文件取回本地吗？')).toBeVisible();
   await shoot(page, 'preview-video-save-question');
