@@ -18,10 +18,9 @@ import { VideoController } from '@/pages/components/cool_video_player/video_cont
 import { useFileUrl } from '@/pages/components/use_file_url';
 import { useSingleFlight } from '@/pages/components/use_single_flight';
 import { saveAndReport } from './album_save_report';
-import { MediaFragmentOfPast } from './media_fragment_of_past';
 import { hasCreateDate, infoRows, progressText, readablePlace, stripDescription, videoBody } from './online_media.logic';
-import { CornerButtons, DescriptionStrip, InfoButton, openInfoPanel, ProgressRing, Veil } from './online_media_chrome';
-import type { OnlinePageProps } from './online_page_props';
+import { CornerButtons, DescriptionStrip, FragmentPanelSlot, InfoButton, openInfoPanel, ProgressRing, Veil } from './online_media_chrome';
+import { mediumKey, type OnlinePageProps } from './online_page_props';
 import styles from './online_media.module.css';
 
 export interface DisplayOnlineVideoProps extends OnlinePageProps {
@@ -203,18 +202,15 @@ function VideoPage({ media, originList, isEncrypted, autoPlay, onPositionChanged
         )}
         {isPanelOpen && <Veil onTap={() => setPanelOpen(false)} />}
       </div>
-      {cover !== null && media.imprintId !== null && media.id !== null ? (
-        <MediaFragmentOfPast
-          isEncrypted={isEncrypted}
-          imprintId={media.imprintId}
-          mediaId={media.id}
-          description={originRecord?.description ?? null}
-          expanded={isPanelOpen}
-          onExpand={() => setPanelOpen(true)}
-        />
-      ) : (
-        <div />
-      )}
+      <FragmentPanelSlot
+        isReady={cover !== null}
+        isEncrypted={isEncrypted}
+        imprintId={media.imprintId}
+        mediaId={media.id}
+        description={originRecord?.description ?? null}
+        expanded={isPanelOpen}
+        onExpand={() => setPanelOpen(true)}
+      />
     </div>
   );
 }
@@ -224,5 +220,5 @@ function VideoPage({ media, originList, isEncrypted, autoPlay, onPositionChanged
  * and decrypted, then the shared player. Every per-medium state starts anew when `media` changes.
  */
 export function DisplayOnlineVideo(props: DisplayOnlineVideoProps) {
-  return <VideoPage key={`${props.media.id ?? ''}/${props.media.relatedMediaId ?? ''}`} {...props} />;
+  return <VideoPage key={mediumKey(props.media)} {...props} />;
 }

@@ -3,6 +3,7 @@ import { chevronDown, documentTextOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { openDialog } from '@/app/dialog_host';
 import { CoolPureDialog } from '@/pages/components/cool_dialog/cool_pure_dialog';
+import { MediaFragmentOfPast } from './media_fragment_of_past';
 import type { InfoRow } from './online_media.logic';
 import styles from './online_media.module.css';
 
@@ -81,4 +82,22 @@ export function openInfoPanel(rows: InfoRow[], fadeMs: number): void {
     ),
     { dismissible: true },
   );
+}
+
+export interface FragmentPanelSlotProps {
+  /** The page has what the panel needs (the photo's origin, the video's cover); an empty box until then. */
+  isReady: boolean;
+  isEncrypted: boolean;
+  imprintId: string | null;
+  mediaId: string | null;
+  /** As stored: sealed for an encrypted imprint. */
+  description: string | null;
+  expanded: boolean;
+  onExpand: () => void;
+}
+
+/** The medium's fragment panel under the media area, once the page is ready for it. */
+export function FragmentPanelSlot({ isReady, imprintId, mediaId, ...panel }: FragmentPanelSlotProps) {
+  if (!isReady || imprintId === null || mediaId === null) return <div />;
+  return <MediaFragmentOfPast imprintId={imprintId} mediaId={mediaId} {...panel} />;
 }

@@ -13,3 +13,8 @@ export interface OnlinePageProps {
   /** Closes the carousel, when it is still open. */
   onClose: () => void;
 }
+
+/** Keys a page's body by its medium, so another medium starts every per-medium state anew. */
+export function mediumKey(media: NextMedia): string {
+  return `${media.id ?? ''}/${media.relatedMediaId ?? ''}`;
+}

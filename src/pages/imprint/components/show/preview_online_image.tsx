@@ -14,10 +14,9 @@ import { VideoController } from '@/pages/components/cool_video_player/video_cont
 import { useFileUrl } from '@/pages/components/use_file_url';
 import { useSingleFlight } from '@/pages/components/use_single_flight';
 import { saveAndReport } from './album_save_report';
-import { MediaFragmentOfPast } from './media_fragment_of_past';
 import { hasCreateDate, infoRows, readablePlace, stripDescription } from './online_media.logic';
-import { CornerButtons, DescriptionStrip, InfoButton, openInfoPanel, ProgressRing, Veil } from './online_media_chrome';
-import type { OnlinePageProps } from './online_page_props';
+import { CornerButtons, DescriptionStrip, FragmentPanelSlot, InfoButton, openInfoPanel, ProgressRing, Veil } from './online_media_chrome';
+import { mediumKey, type OnlinePageProps } from './online_page_props';
 import { ZoomRotateView, type ScaleState } from './zoom_rotate_view';
 import styles from './online_media.module.css';
 
@@ -121,7 +120,7 @@ function PhotoPage({ media, originList, isEncrypted, onScaleStateChanged, onPosi
     ) : (
       <>
         {isLivePhoto && live !== null && isLivePlaying && (
-          <div className={styles.livePlayer}>
+          <div className={styles.centred}>
             <CoolVideoPlayer controller={live.controller} showControls={false} autoPlay={false} showPlayButton={false} />
           </div>
         )}
@@ -153,18 +152,15 @@ function PhotoPage({ media, originList, isEncrypted, onScaleStateChanged, onPosi
         {isControlsVisible && hasCreateDate(origin) && <InfoButton variant="photo" onTap={showMediaInfoDialog} />}
         {isPanelOpen && <Veil onTap={() => setPanelOpen(false)} />}
       </div>
-      {origin !== null && media.imprintId !== null && media.relatedMediaId !== null ? (
-        <MediaFragmentOfPast
-          isEncrypted={isEncrypted}
-          imprintId={media.imprintId}
-          mediaId={media.relatedMediaId}
-          description={origin.description}
-          expanded={isPanelOpen}
-          onExpand={() => setPanelOpen(true)}
-        />
-      ) : (
-        <div />
-      )}
+      <FragmentPanelSlot
+        isReady={origin !== null}
+        isEncrypted={isEncrypted}
+        imprintId={media.imprintId}
+        mediaId={media.relatedMediaId}
+        description={origin?.description ?? null}
+        expanded={isPanelOpen}
+        onExpand={() => setPanelOpen(true)}
+      />
     </div>
   );
 }
@@ -175,5 +171,5 @@ function PhotoPage({ media, originList, isEncrypted, onScaleStateChanged, onPosi
  * `media` changes, the old clip's player disposed before the new load.
  */
 export function PreviewOnlineImage(props: PreviewOnlineImageProps) {
-  return <PhotoPage key={`${props.media.id ?? ''}/${props.media.relatedMediaId ?? ''}`} {...props} />;
+  return <PhotoPage key={mediumKey(props.media)} {...props} />;
 }
