@@ -118,7 +118,10 @@ function VideoPage({ media, originList, isEncrypted, autoPlay, onPositionChanged
     }
   }, [getOriginFile, media, onClose]);
 
-  const playVideoNow = useCallback(() => runPlay(initializePlayer), [runPlay, initializePlayer]);
+  const playVideoNow = useCallback(
+    () => runPlay(() => initializePlayer().catch((error: unknown) => LogUtil.error(`video ${media.relatedMediaId ?? ''} not prepared: ${describeError(error)}`))),
+    [runPlay, initializePlayer, media],
+  );
 
   useEffect(() => {
     isGone.current = false;
