@@ -5,6 +5,7 @@ import { glide, touch, type TouchPoint } from './cdp_touch';
 import { modalsSettled } from './components_harness';
 import { gallerySession, photo, seeded, showHome, video } from './gallery_session.kit';
 import type { GalleryItem } from './imprint_gallery.page';
+import { STAND_IN } from './page_host';
 
 const SCREENS = 'test-results/screens';
 const S = 412 - 32;
@@ -205,8 +206,13 @@ test('an encrypted imprint: descriptions decrypted, the video shows its percenta
   await openViewer(page);
 
   await page.evaluate(() => window.gallery.recordVideoStates());
+  // Download addresses answered slowly, so the download view stays long enough to be looked at.
+  await page.request.post(`${STAND_IN}/__test/faults`, { data: { count: 8, method: 'POST', path: '/api/v2/storage/media/uri', delayMs: 1500 } });
   await openAt(page, 2);
   const videoPage = carousel(page).getByTestId('display-online-video');
+  await expect(videoPage).toHaveAttribute('data-body', 'downloading', { timeout: 10_000 });
+  await expect(videoPage.getByTestId('video-download')).toHaveText(/^正在获取源文件 \d+\.\d\d%$/);
+  await page.screenshot({ path: `${SCREENS}/preview-video-downloading.png` });
   await expect(videoPage).toHaveAttribute('data-body', 'player', { timeout: 20_000 });
   const seen = await page.evaluate(() => window.gallery.seenVideoStates());
   const downloading = seen.findIndex((state) => /^downloading 正在获取源文件 \d+\.\d\d%$/.test(state));
@@ -237,5 +243,6 @@ test('a video the player cannot open toasts and closes the carousel', async ({ p
   await openAt(page, 1);
   await expect(page.getByText('不支持的视频格式')).toBeVisible({ timeout: 20_000 });
   await expect(carousel(page)).toHaveCount(0);
+  await page.screenshot({ path: `${SCREENS}/preview-video-unsupported.png` });
   await expect(page.getByTestId('memory-layout')).toBeVisible();
 });
