@@ -14,6 +14,9 @@ function chromiumPath(): string {
   throw new Error('No chromium found: install it or set CHROMIUM_PATH');
 }
 
+// Tests reckon dates where the pages run; the workers inherit this.
+process.env.TZ = 'Asia/Shanghai';
+
 const standInPort = Number(process.env.E2E_STAND_IN_PORT ?? 8790);
 const appPort = Number(process.env.E2E_APP_PORT ?? 4190);
 

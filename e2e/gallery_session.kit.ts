@@ -3,7 +3,7 @@
 import path from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import type { GalleryItem } from './imprint_gallery.page';
-import { buildPage, openAppPage, ROOT, STAND_IN, viewerAssetFiles, type PageHost } from './page_host';
+import { assetFiles, buildPage, openAppPage, ROOT, STAND_IN, type PageHost } from './page_host';
 
 export const MEDIA = path.join(ROOT, 'test/fixtures/media');
 
@@ -22,7 +22,7 @@ export function gallerySession(origin: string): GallerySession {
     },
     close: async () => host?.close(),
     async signedIn(page, fixtures = ['photo-gps.jpg', 'clip-vp9.mp4']) {
-      const files = viewerAssetFiles();
+      const files = await assetFiles();
       for (const name of fixtures) files[`/fixtures/${name}`] = name.startsWith('e2e/') ? path.join(ROOT, name) : path.join(MEDIA, name);
       await openAppPage(host!, page, origin, files);
       await page.waitForFunction(() => 'gallery' in window);

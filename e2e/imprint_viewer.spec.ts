@@ -2,7 +2,7 @@
 // through the app's own services: page turns by pulling, the tag bar, the lock and the key page,
 // erasing, the music button and the hardware back.
 import { expect, test, type Page } from '@playwright/test';
-import { buildPage, openAppPage, STAND_IN, viewerAssetFiles, type PageHost } from './page_host';
+import { assetFiles, buildPage, openAppPage, STAND_IN, type PageHost } from './page_host';
 
 const ORIGIN = 'http://localhost:4215';
 const SCREENS = 'test-results/screens';
@@ -30,7 +30,7 @@ const fault = (page: Page, data: Record<string, unknown>) => page.request.post(`
 
 /** Opens the harness signed in as a new account holding `seeds` (in time order); answers their ids. */
 async function signedInWith(page: Page, seeds: Seed[]): Promise<string[]> {
-  await openAppPage(host!, page, ORIGIN, viewerAssetFiles());
+  await openAppPage(host!, page, ORIGIN, await assetFiles());
   await page.waitForFunction(() => 'viewer' in window);
   await page.evaluate((url) => window.viewer.start(url), STAND_IN);
   const phone = `139${String(Date.now()).slice(-8)}`;

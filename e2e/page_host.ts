@@ -1,6 +1,5 @@
 // Builds one e2e entry page (an HTML file under e2e/ and its module) with the app's Vite config and
 // serves it to a page on a private origin, so a spec can drive app modules through `window`.
-import { readdirSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -74,18 +73,6 @@ export async function openAppPage(host: PageHost, page: Page, origin: string, ex
   await page.route(`${STAND_IN}/**`, (route) => route.continue());
   await page.context().grantPermissions(['local-network-access'], { origin });
   await page.goto(`${origin}/`);
-}
-
-/** Every animation, font and picture an opened imprint draws, by the URL path the app asks for. */
-export function viewerAssetFiles(): Record<string, string> {
-  const files: Record<string, string> = {};
-  const assets = path.join(ROOT, 'public/assets');
-  for (const folder of ['rives', 'rives/events', 'fonts', 'images']) {
-    for (const entry of readdirSync(path.join(assets, folder), { withFileTypes: true })) {
-      if (entry.isFile()) files[`/assets/${folder}/${entry.name}`] = path.join(assets, folder, entry.name);
-    }
-  }
-  return files;
 }
 
 /** Every file under public/assets by the URL path the app asks for it under. */

@@ -23,6 +23,8 @@ import { LockScreen } from '@/pages/lock_screen/lock_screen';
 import { LogInPage } from '@/pages/login/log_in';
 import { PersonalPage } from '@/pages/personal/personal_page';
 import { StorageStatistics } from '@/pages/personal/storage_statistics';
+import { payKit } from '@/platform/paykit/paykit';
+import type { SandboxOutcome, WebPayKit } from '@/platform/paykit/paykit.web';
 import { webStartupPlatform } from '@/startup_platform';
 import { refreshTimelineData, rTimelineDataProvider } from '@/store/timeline_data.provider';
 import { V4LocalDB } from '@/store/v4.sqlite';
@@ -81,6 +83,9 @@ const personal = {
   beGuest: () => void (Global.profile = new Profile({ isGuest: true })),
 
   formatSize: (bytes: number) => formatDataSize(bytes),
+
+  /** The payment sandbox's next payment ends as `outcome` instead of paid. */
+  answerNextPayment: (outcome: SandboxOutcome) => (payKit() as WebPayKit).answerNextPayment(outcome),
 
   /** The timeline entries' seconds, in their order. */
   timelineStarts: () => queryClient.getQueryData(rTimelineDataProvider().queryKey)?.entries.map((entry) => entry.start) ?? null,

@@ -1,12 +1,13 @@
 // The personal centre, its calendar and the about page in the app's real screen tree and start-up,
 // against the stand-in.
-import { readdir, readFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { seedImprint, seedMedium } from '../test/media_seed';
 import { signInTestUser } from '../test/stand_in';
 import type { PersonalState } from './personal_centre.page';
-import { buildPage, openAppPage, ROOT, STAND_IN, type PageHost } from './page_host';
+import { startPersonalPage } from './personal_centre.kit';
+import { buildPage, ROOT, STAND_IN, type PageHost } from './page_host';
 
 const ORIGIN = 'http://localhost:4431';
 let host: PageHost | null = null;
@@ -27,22 +28,8 @@ const state = (page: Page): Promise<PersonalState> => page.evaluate(() => window
 const toast = (page: Page, text: string) => expect(page.locator('ion-toast').filter({ hasText: text }).last()).toBeAttached();
 const centre = (page: Page) => page.getByTestId('personal-page');
 
-/** The animations and pictures these screens show, by the paths the app asks for them. */
-async function screenAssets(): Promise<Record<string, string>> {
-  const served: Record<string, string> = {};
-  for (const folder of ['rives', 'images']) {
-    for (const name of await readdir(path.join(ROOT, 'public/assets', folder))) {
-      served[`/assets/${folder}/${name}`] = path.join(ROOT, 'public/assets', folder, name);
-    }
-  }
-  return served;
-}
-
 async function start(page: Page): Promise<void> {
-  await openAppPage(host!, page, ORIGIN, await screenAssets());
-  await page.waitForFunction(() => 'personal' in window);
-  await page.evaluate((url) => window.personal.start(url), STAND_IN);
-  await expect(page.getByTestId('page-home')).toBeVisible();
+  await startPersonalPage(host!, page, ORIGIN);
 }
 
 /** A fresh account, signed in inside the page; answers its access token for seeding. */

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { StartupPlatform } from '@/common/global';
+import { ApiService } from '@/common/request';
 import { setConnectivity } from '@/platform/connectivity/connectivity';
 import { CapacitorConnectivity } from '@/platform/connectivity/connectivity.capacitor';
 import { setAppInfoReader, setBuildNumberReader } from '@/platform/app_info/app_info';
@@ -107,7 +108,8 @@ export async function webStartupPlatform(): Promise<StartupPlatform> {
       import('@/platform/sms_autofill/sms_autofill.web'),
       import('@/platform/back_button/back_button.web'),
     ]);
-    setPayKit(new WebPayKit());
+    // The sandbox completes orders on the backend's payment side, beside its API.
+    setPayKit(new WebPayKit({ wechatInstalled: false, sandboxPayUrl: () => `${ApiService.backendOrigin}/api/sandbox/pay` }));
     setAppExit(new WebAppExit());
     const sms = new WebSmsAutofill();
     setSmsAutofill(sms);

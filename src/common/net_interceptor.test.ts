@@ -96,6 +96,33 @@ describe('error table', () => {
     else await expectStillSignedIn(session);
   });
 
+  it.each([
+    [400, 'INVALID_ACCOUNT'],
+    [400, 'INVALID_PARAMETER'],
+    [404, 'RECORD_NOT_FOUND'],
+    [500, 'INTERNAL_ERROR'],
+  ])('a call of a signed-out account answered %i %s shows nothing to the next one', async (status, reason) => {
+    await net.signIn();
+    await net.fault({ method: 'POST', path: `/api/v2${listPath}`, status, reason });
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let sent!: () => void;
+    const reachedServer = new Promise<void>((resolve) => (sent = resolve));
+    net.gate = async (request) => {
+      if (request.path !== listPath) return;
+      sent();
+      await released;
+    };
+    const call = failureOf(ApiService.client.post(listPath, {}));
+    await reachedServer;
+    const next = await net.signIn();
+    release();
+
+    expect((await call).response?.status).toBe(status);
+    expect([net.toasts, net.errors]).toEqual([[], []]);
+    await expectStillSignedIn(next);
+  });
+
   it.each(['TOKEN_EXPIRED', 'TOKEN_ERROR', 'UNAUTHORIZED'])('a guest answered 401 %s fails silently', async (reason) => {
     await SecureStorage.writeString(refreshTokenKey, 'some-refresh-token-of-nobody');
     Global.profile = new Profile({ isGuest: true });

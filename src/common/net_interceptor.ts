@@ -144,6 +144,9 @@ export class NetInterceptor {
       LogUtil.debug(`Unhandled Error: ${status}, ${errorBodyText(response.data)}`);
       throw error;
     }
+    // A call of an account that has signed out since: whoever is signed in now did not make it.
+    const ticket = error.config?.sessionTicket;
+    if (ticket !== undefined && !accountSession.isCurrent(ticket)) throw error;
     if (toasted.has(reason)) Loading.showToast(t(`error_reasons.${reason}`));
     else this.showDefaultErrorReason(reason);
     // "Pass on" and "reject" end alike here: the client has no further error handler.

@@ -112,6 +112,11 @@ export class ApiService {
     if (ApiService._client) ApiService._client.defaults.baseURL = ApiService.origin + apiBasePath;
   }
 
+  /** The backend origin the client calls now ("" for the page's own). */
+  static get backendOrigin(): string {
+    return ApiService.origin;
+  }
+
   /** The "authorization" header every call carries now, or null before sign-in. */
   static get authorization(): string | null {
     const value: unknown = ApiService.client.defaults.headers.common.authorization;

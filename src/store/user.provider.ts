@@ -14,6 +14,11 @@ export function rUserProvider() {
 }
 
 export const RUser = {
+  /** Fetches the profile again for whoever watches it (the new plan after a payment); an unwatched one is fetched when next watched. */
+  refresh(client: QueryClient): Promise<void> {
+    return client.invalidateQueries({ queryKey: rUserProvider().queryKey, exact: true });
+  },
+
   /** Sends the birthday (the one field the app changes) and makes `user` the state; a failed request changes nothing. */
   updateUser(client: QueryClient, user: User): Promise<void> {
     return inSession(

@@ -16,6 +16,7 @@ export const Colors = {
   darkNavy: 'var(--qh-dark-navy)',
   deepNavy: 'var(--qh-deep-navy)',
   lightGrey: 'var(--qh-light-grey)',
+  gold: 'var(--qh-gold)',
 } as const;
 
 /** `color` (any CSS colour) at `opacity` (0 to 1). */

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { bulbOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Global } from '@/common/global';
 import { Loading } from '@/common/loading.service';
 import { isReportedByInterceptor } from '@/common/net_interceptor';
@@ -20,6 +20,7 @@ import { t } from '@/util/i18n';
 import { LogUtil } from '@/util/log.util';
 import { CorePageFrame } from './core/components/core_page_frame';
 import { LoadingRive } from './loading_rive';
+import { PurchaseProcessDialog } from './purchase/purchase_process_dialog';
 import {
   capacityOf,
   expiryDate,
@@ -54,17 +55,18 @@ function useFailureToast(state: UseQueryResult<unknown>, what: string): void {
 
 function MembershipCard({ plan }: { plan: SubscriptionInfo | null }) {
   const expiry = expiryDate(plan);
+  const animation = membershipAnimation(plan);
   return (
-    <>
+    <div data-testid="membership-card" data-animation={animation}>
       <RiveView
         src="assets/rives/membership_card.riv"
-        animation={membershipAnimation(plan)}
+        animation={animation}
         width="100%"
         height="calc(100vw * 75 / 285)"
         className={styles.card}
       />
       {expiry !== null && <div className={styles.expiry}>{t('modules.subscription_hall.expiration_date', { 0: expiry })}</div>}
-    </>
+    </div>
   );
 }
 
@@ -129,6 +131,7 @@ export function StorageStatistics() {
   useFailureToast(usage, '存储统计');
   const both = withPlan(usage, user);
   const showPurchaseArea = () => setPurchaseShown(true);
+  const closePurchaseArea = useCallback(() => setPurchaseShown(false), []);
 
   return (
     <CorePageFrame title={t('modules.subscription_hall.title')} testId="storage-page">
@@ -178,7 +181,15 @@ export function StorageStatistics() {
           </div>
         )}
       </div>
-      {isPurchaseShown && <div className={styles.purchaseLayer} data-testid="purchase-layer" onClick={() => setPurchaseShown(false)} />}
+      {isPurchaseShown && (
+        <div className={styles.purchaseLayer} data-testid="purchase-layer">
+          <AsyncView
+            state={user}
+            loading={null}
+            data={(profile) => <PurchaseProcessDialog subscriptionInfo={profile.subscriptionInfo} onClose={closePurchaseArea} />}
+          />
+        </div>
+      )}
     </CorePageFrame>
   );
 }
