@@ -213,6 +213,8 @@ test('an encrypted imprint: descriptions decrypted, the video shows its percenta
   await expect(videoPage).toHaveAttribute('data-body', 'downloading', { timeout: 10_000 });
   await expect(videoPage.getByTestId('video-download')).toHaveText(/^正在获取源文件 \d+\.\d\d%$/);
   await page.screenshot({ path: `${SCREENS}/preview-video-downloading.png` });
+  // Delays the app has not met yet are used up here, so none is left for later tests.
+  await Promise.all(Array.from({ length: 8 }, () => page.request.post(`${STAND_IN}/api/v2/storage/media/uri`, { data: {} })));
   await expect(videoPage).toHaveAttribute('data-body', 'player', { timeout: 20_000 });
   const seen = await page.evaluate(() => window.gallery.seenVideoStates());
   const downloading = seen.findIndex((state) => /^downloading 正在获取源文件 \d+\.\d\d%$/.test(state));
