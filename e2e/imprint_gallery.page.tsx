@@ -5,49 +5,36 @@ import { IonPage } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { EncryptService } from '@/common/encrypt.service';
 import { clearUserSecret } from '@/common/funcs/clear_user_secret';
-import { funcs } from '@/common/funcs/funcs';
-import { getLocalMediaFromPickerId } from '@/common/library_media';
 import { navigationService } from '@/common/navigation.service';
 import { apiPath, ApiService } from '@/common/request';
 import { createQueryClient, ScreenTree } from '@/main_app';
-import { DraftImprint } from '@/models/draft_imprint';
 import { V4Imprint } from '@/models/v4_imprint';
-import { photoLibrary } from '@/platform/photo_library/photo_library';
-import type { FilePhotoLibrary } from '@/platform/photo_library/photo_library.web';
 import { FragmentOfPast } from '@/pages/imprint/components/show/fragment_of_past';
 import { ThemeGallery, type GalleryPreviewRequest } from '@/pages/imprint/components/show/theme_gallery';
 import { MediaFragmentOfPast } from '@/pages/imprint/components/show/media_fragment_of_past';
 import { rDraftImprintProvider } from '@/store/draft_imprint.provider';
 import { rImprintProvider } from '@/store/imprint.provider';
-import { configureMediumUpload, processMediumUploadProvider } from '@/store/process_medium_upload.provider';
-import { refreshTimelineData } from '@/store/timeline_data.provider';
-import { V4LocalDB } from '@/store/v4.sqlite';
+import { configureMediumUpload } from '@/store/process_medium_upload.provider';
 import { appSessionKit } from './app_session.kit';
+import { seedImprint, type GalleryItem } from './imprint_seed.kit';
+import { lastPlayedState } from './played_media.kit';
 import { TimelineHome } from './timeline_home';
 
-export interface GalleryItem {
-  /** Served by the test under "/fixtures/". */
-  file: string;
-  kind: 'image' | 'video';
-  width: number;
-  height: number;
-  description: string;
-}
+export type { GalleryItem };
 
 const queryClient = createQueryClient();
 configureMediumUpload({ readDraft: () => queryClient.fetchQuery(rDraftImprintProvider()), queryClient });
 let accessId = '';
 let lastPreview: GalleryPreviewRequest | null = null;
 
-/** The gallery alone, with a recorder where the preview carousel will be opened. */
+/** The gallery alone, with a recorder in place of the preview carousel. */
 function GalleryPage({ imprintId }: { imprintId: string }) {
   const imprint = useQuery(rImprintProvider(imprintId));
   return (
     <IonPage data-testid="page-gallery">
       <div style={{ padding: 16, height: '100%', background: '#0a0f29' }}>
-        {imprint.data?.mediaList && <ThemeGallery mediaList={imprint.data.mediaList} openPreview={(request) => (lastPreview = request)} />}
+        {imprint.data?.mediaList && <ThemeGallery mediaList={imprint.data.mediaList} isEncrypted={imprint.data.isEncrypted()} openPreview={(request) => (lastPreview = request)} />}
       </div>
     </IonPage>
   );
@@ -78,12 +65,23 @@ navigationService.registerPages({
   lockScreen: () => <div />,
 });
 
-async function bytesOf(file: string): Promise<Uint8Array> {
-  return new Uint8Array(await (await fetch(`/fixtures/${file}`)).arrayBuffer());
+/** Every state the video page's body takes and every download text it shows, in order, once recording starts. */
+const seenVideoStates: string[] = [];
+function recordVideoStates(): void {
+  let last = '';
+  new MutationObserver(() => {
+    const body = document.querySelector('[data-testid="display-online-video"]')?.getAttribute('data-body') ?? '';
+    const text = document.querySelector('[data-testid="video-download"]')?.textContent ?? '';
+    const now = body === 'downloading' ? `${body} ${text}` : body;
+    if (now !== last) seenVideoStates.push((last = now));
+  }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
 }
 
 const gallery = {
   start: appSessionKit.start,
+  recordVideoStates,
+  seenVideoStates: () => [...seenVideoStates],
+  liveVideoState: lastPlayedState,
   show: () => createRoot(document.getElementById('root')!).render(<ScreenTree queryClient={queryClient} />),
 
   requestCode: async (phone: string) => void (accessId = (await new ApiService().logIn(phone)).accessId),
@@ -95,31 +93,7 @@ const gallery = {
   removeKey: () => clearUserSecret(),
 
   /** An imprint with `items` uploaded through the pipeline and completed; answers its id. */
-  async seed(text: string, items: GalleryItem[], encrypted: boolean): Promise<string> {
-    const cylinder = encrypted ? await EncryptService.getCylinder((await EncryptService.readSecret())!) : null;
-    const content = encrypted ? await EncryptService.encryptString(text) : text;
-    const created = await new ApiService().createImprint(new V4Imprint({ id: '', datetime: 1_700_000_000, content: content!, recordedAt: 0, lockCylinder: cylinder }));
-    const library = photoLibrary() as FilePhotoLibrary;
-    const mediaList = [];
-    for (const item of items) {
-      const asset = await library.seed({ title: item.file, kind: item.kind, ext: item.file.split('.').pop()!, bytes: await bytesOf(item.file), width: item.width, height: item.height, subtypes: 0 });
-      mediaList.push((await getLocalMediaFromPickerId(asset.id))!.copyWith({ description: item.description }));
-    }
-    const draft = new DraftImprint({ id: `draft-${created.id}`, datetime: 1_700_000_000, content: text, mediaList });
-    await V4LocalDB.saveImprintDraft(draft);
-    await V4LocalDB.saveStoreLiveHistoryDraft(draft.id, []);
-    queryClient.removeQueries({ queryKey: rDraftImprintProvider().queryKey });
-    const upload = processMediumUploadProvider(encrypted, created.id);
-    const stopWatching = upload.subscribe(() => {});
-    const isUploaded = await upload.notifier()!.process();
-    stopWatching();
-    if (!isUploaded) throw new Error('upload failed');
-    await funcs.completeImprint(created.id);
-    await funcs.clearCacheAndRecordByImprintId(created.id);
-    await V4LocalDB.truncateImprintDraft();
-    await refreshTimelineData(queryClient);
-    return created.id;
-  },
+  seed: (text: string, items: GalleryItem[], encrypted: boolean) => seedImprint(queryClient, text, items, encrypted),
 
   /** The origin media of an imprint as the backend holds them (descriptions sealed for an encrypted one). */
   async origins(imprintId: string): Promise<{ id: string; description: string | null; ext: string }[]> {

@@ -1,52 +1,18 @@
 // An opened imprint's gallery, fragments and media fragments over the stand-in, with media uploaded
 // through the app's own pipeline and downloaded again for their covers.
-import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import type { GalleryItem } from './imprint_gallery.page';
-import { assetFiles, buildPage, openAppPage, ROOT, STAND_IN, type PageHost } from './page_host';
+import { gallerySession, photo, seeded, showHome, video } from './gallery_session.kit';
+import { STAND_IN } from './page_host';
 
-const ORIGIN = 'http://localhost:4227';
 const SCREENS = 'test-results/screens';
-const MEDIA = path.join(ROOT, 'test/fixtures/media');
 const S = 412 - 32;
-let host: PageHost | null = null;
+const ORIGIN = 'http://localhost:4227';
+const session = gallerySession(ORIGIN);
+const signedIn = (page: Page) => session.signedIn(page);
 
 test.use({ viewport: { width: 412, height: 915 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
-test.beforeAll(async () => {
-  host = await buildPage('e2e/imprint_gallery.page.html', ORIGIN);
-});
-test.afterAll(async () => {
-  await host?.close();
-});
-
-async function servedFiles(): Promise<Record<string, string>> {
-  const files = await assetFiles();
-  for (const name of ['photo-gps.jpg', 'clip-vp9.mp4']) files[`/fixtures/${name}`] = path.join(MEDIA, name);
-  return files;
-}
-
-async function signedIn(page: Page): Promise<void> {
-  await openAppPage(host!, page, ORIGIN, await servedFiles());
-  await page.waitForFunction(() => 'gallery' in window);
-  await page.evaluate((url) => window.gallery.start(url), STAND_IN);
-  const phone = `138${String(Date.now()).slice(-8)}`;
-  await page.evaluate((p) => window.gallery.requestCode(p), phone);
-  const { code } = (await (await page.request.get(`${STAND_IN}/__test/sms-code?account=${phone}`)).json()) as { code: string };
-  await page.evaluate(([p, c]) => window.gallery.verify(p, c), [phone, code]);
-}
-
-const photo = (description: string): GalleryItem => ({ file: 'photo-gps.jpg', kind: 'image', width: 800, height: 600, description });
-const video = (description: string): GalleryItem => ({ file: 'clip-vp9.mp4', kind: 'video', width: 320, height: 240, description });
-
-async function seeded(page: Page, text: string, items: GalleryItem[], encrypted = false): Promise<string> {
-  if (encrypted) await page.evaluate(() => window.gallery.makeKey());
-  return page.evaluate(([t, i, e]) => window.gallery.seed(t, i, e), [text, items, encrypted] as const);
-}
-
-async function showHome(page: Page): Promise<void> {
-  await page.evaluate(() => window.gallery.show());
-  await expect(page.getByTestId('page-home')).toBeVisible();
-}
+test.beforeAll(() => session.build());
+test.afterAll(() => session.close());
 
 /** Types a fragment into the opened input sheet and sends it. */
 async function addFragment(page: Page, text: string): Promise<void> {

@@ -15,6 +15,7 @@ import type { FilePhotoLibrary } from '@/platform/photo_library/photo_library.we
 import { EditImprint } from '@/pages/imprint/edit/edit_imprint';
 import { RDraftImprint, rDraftImprintProvider } from '@/store/draft_imprint.provider';
 import { appSessionKit } from './app_session.kit';
+import { lastPlayedState } from './played_media.kit';
 
 export interface SeedSpec {
   /** Served under "/fixtures/". */
@@ -32,18 +33,6 @@ const queryClient = createQueryClient();
 const ids = new Map<string, string>();
 const extOf = (name: string) => name.slice(name.lastIndexOf('.') + 1);
 const bytesOf = async (file: string) => new Uint8Array(await (await fetch(`/fixtures/${file}`)).arrayBuffer());
-
-// The last media element asked to play: a live photo's video plays before (and after) it is on screen.
-let lastPlayed: HTMLMediaElement | null = null;
-const play = HTMLMediaElement.prototype.play;
-HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-  return play.call(recordPlayed(this));
-};
-
-function recordPlayed(element: HTMLMediaElement): HTMLMediaElement {
-  lastPlayed = element;
-  return element;
-}
 
 const home: PageBuilder = () => (
   <IonPage data-testid="page-home">
@@ -95,7 +84,7 @@ const editor = {
     };
   },
 
-  liveVideoState: () => (lastPlayed === null ? null : { paused: lastPlayed.paused, at: lastPlayed.currentTime }),
+  liveVideoState: lastPlayedState,
   draftFiles: async () => fileSystem().list(formatAppPath(Dir.draft).path),
 };
 

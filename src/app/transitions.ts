@@ -11,17 +11,19 @@ const fadeFor =
 const fade = fadeFor(400);
 const quickFade = fadeFor(300);
 
-const slideDown: Builder = (_baseEl, opts) =>
-  createAnimation()
-    .duration(400)
-    .easing('ease-out')
-    .addElement(opts.enteringEl)
-    .fromTo('transform', 'translateY(-100%)', 'translateY(0)');
+const slideFrom =
+  (start: string): Builder =>
+  (_baseEl, opts) =>
+    createAnimation().duration(400).easing('ease-out').addElement(opts.enteringEl).fromTo('transform', `translateY(${start})`, 'translateY(0)');
+
+const slideDown = slideFrom('-100%');
+const slideUp = slideFrom('100%');
 
 /** Ionic's animation for a transition; undefined leaves the platform's default. */
 export function animationFor(transition: Transition | undefined): Builder | undefined {
   if (transition === 'fade') return fade;
   if (transition === 'slideDown') return slideDown;
+  if (transition === 'slideUp') return slideUp;
   if (transition === 'quickFade') return quickFade;
   return undefined;
 }

@@ -3,8 +3,8 @@ import type { ReactElement } from 'react';
 /** Builds a page element each time it is shown. */
 export type PageBuilder = () => ReactElement;
 
-/** How a page comes in: the platform's default, a 400 ms fade, a 400 ms top-to-bottom slide, or a 300 ms fade. */
-export type Transition = 'default' | 'fade' | 'slideDown' | 'quickFade';
+/** How a page comes in: the platform's default, a 400 ms fade, a 400 ms slide from the top or from the bottom, or a 300 ms fade. */
+export type Transition = 'default' | 'fade' | 'slideDown' | 'slideUp' | 'quickFade';
 
 /** The root navigator as the app drives it; the application root attaches the on-screen one. */
 export interface AppNavigator {

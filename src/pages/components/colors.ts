@@ -14,6 +14,7 @@ export const Colors = {
   lightGold: 'var(--qh-light-gold)',
   darkRed: 'var(--qh-dark-red)',
   darkNavy: 'var(--qh-dark-navy)',
+  deepNavy: 'var(--qh-deep-navy)',
   lightGrey: 'var(--qh-light-grey)',
   gold: 'var(--qh-gold)',
 } as const;

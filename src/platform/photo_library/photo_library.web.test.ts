@@ -158,6 +158,15 @@ describe('saving into the album', () => {
     expect(delivered.at(-1)?.name).toBe('clip.mp4');
   });
 
+  it('keeps the file\'s own extension for a video titled without one', async () => {
+    const library = newLibrary('Library-save-bare');
+    await fs.writeFile('Downloads/3f2a.MP4', await bytesOf('clip-h264.mp4'));
+    const saved = await library.saveVideo({ path: 'Downloads/3f2a.MP4', title: '3f2a' });
+    expect(saved).toMatchObject({ kind: 'video', title: '3f2a' });
+    expect((await library.originFile({ id: saved.id }))!.path).toMatch(/\.mp4$/);
+    expect(delivered.at(-1)?.name).toBe('3f2a.mp4');
+  });
+
   it('refuses a title whose extension is not a safe name', async () => {
     const library = newLibrary('Library-save-unsafe');
     await expect(library.saveImage({ bytes: new Uint8Array(4), title: 'x.jp g' })).rejects.toBeInstanceOf(FsError);

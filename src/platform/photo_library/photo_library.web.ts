@@ -110,12 +110,12 @@ export class FilePhotoLibrary implements PhotoLibrary {
   }
 
   async saveImage(source: SaveSource): Promise<PhotoAsset> {
-    const bytes = 'bytes' in source ? source.bytes : await fileSystem().readFile(source.path);
-    return this.save(source.title, bytes, 'image');
+    if ('bytes' in source) return this.save(source.title, source.bytes, 'image');
+    return this.save(source.title, await fileSystem().readFile(source.path), 'image', source.path);
   }
 
   async saveVideo(source: { path: string; title: string }): Promise<PhotoAsset> {
-    return this.save(source.title, await fileSystem().readFile(source.path), 'video');
+    return this.save(source.title, await fileSystem().readFile(source.path), 'video', source.path);
   }
 
   /** Adds a file to the library (the import of the picker page; tests seed with it). */
@@ -157,15 +157,19 @@ export class FilePhotoLibrary implements PhotoLibrary {
     return run;
   }
 
-  private async save(title: string, bytes: Uint8Array, kind: 'image' | 'video'): Promise<PhotoAsset> {
+  private async save(title: string, bytes: Uint8Array, kind: 'image' | 'video', sourcePath?: string): Promise<PhotoAsset> {
+    // A title without an extension keeps the file's own, so the album still knows what it holds.
+    const ownExt = getFileExt(title);
+    const fileExt = sourcePath === undefined ? '' : getFileExt(sourcePath).toLowerCase();
     // The title names a file here: its extension must be a safe name before it joins a path.
-    const ext = checkSafeName(getFileExt(title) || (kind === 'image' ? 'jpg' : 'mp4'));
+    const ext = checkSafeName(ownExt || fileExt || (kind === 'image' ? 'jpg' : 'mp4'));
+    const name = ownExt ? title : `${title}.${ext}`;
     const isPicture = getRenderType(ext) === MediaType.photo;
     // Like the phone's album, a saved file without its own date of taking is dated by the save.
     const taken = kind === 'image' ? readImageMetadata(bytes).createDateSecond : null;
     const createDateSecond = taken ?? Math.floor(Date.now() / 1000);
     const asset = await this.seed({ title, kind: kind === 'image' && !isPicture ? 'other' : kind, ext, bytes, createDateSecond });
-    this.options.exportSaved?.({ name: title, bytes });
+    this.options.exportSaved?.({ name, bytes });
     return asset;
   }
 

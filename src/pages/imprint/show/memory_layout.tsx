@@ -11,8 +11,9 @@ import { DateCapsule } from '@/pages/imprint/components/show/date_capsule';
 import { EventMarkView } from '@/pages/imprint/components/show/event_mark_view';
 import { OperationAreaRoot } from '@/pages/imprint/components/operation/operation_area_root';
 import { FragmentOfPast } from '@/pages/imprint/components/show/fragment_of_past';
-import { ThemeGallery } from '@/pages/imprint/components/show/theme_gallery';
+import { ThemeGallery, type GalleryPreviewRequest } from '@/pages/imprint/components/show/theme_gallery';
 import { ShowTagList } from '@/pages/imprint/components/tags/show_tag_list';
+import { pushLazy } from '@/pages/components/push_lazy';
 import type { BouncingScrollController } from '@/pages/imprint/viewer/bouncing_scroll_controller';
 import { BouncingScrollView } from '@/pages/imprint/viewer/bouncing_scroll_view';
 import { useBackRefusal } from '@/pages/imprint/viewer/viewer_context';
@@ -33,6 +34,14 @@ export interface MemoryLayoutProps {
 interface TagOverlay {
   tagId: string | null;
   isShown: boolean;
+}
+
+/** The full-screen carousel over the gallery's media, its code fetched on first use. */
+function openPreview(request: GalleryPreviewRequest): void {
+  void pushLazy(async () => {
+    const { MediaPreviewList } = await import('@/pages/imprint/components/show/media_preview_list');
+    return () => <MediaPreviewList {...request} />;
+  }, 'slideUp');
 }
 
 function messageOf(error: unknown): string {
@@ -81,7 +90,7 @@ export function MemoryLayout({ imprint, scrollController, pushNewPager }: Memory
               </div>
               {imprint.mediaList !== null && (
                 <div className={styles.gallery}>
-                  <ThemeGallery mediaList={imprint.mediaList} />
+                  <ThemeGallery mediaList={imprint.mediaList} isEncrypted={imprint.isEncrypted()} openPreview={openPreview} />
                 </div>
               )}
               {timeline.status === 'error' && <div className={styles.tagError}>{`Error: ${messageOf(timeline.error)}`}</div>}
