@@ -5,6 +5,7 @@ import { NextMedia } from '@/models/next_media';
 import { TagRelation } from '@/models/tag_relation';
 import { UserTag } from '@/models/user_tag';
 import { V4Imprint } from '@/models/v4_imprint';
+import { defaultJournalLimits } from '@/platform/sql/journaled_store';
 import { openCapacitorSqlDriver } from '@/platform/sql/sql_driver.capacitor';
 import type { JournalEntry, WriteJournal } from '@/platform/sql/write_journal';
 import { IndexedDbWriteJournal } from '@/platform/sql/write_journal.indexeddb';
@@ -42,21 +43,16 @@ class StoppableJournal implements WriteJournal {
 let stoppable: StoppableJournal | null = null;
 
 const localStore = {
-  /** `stoppable`: the journal can be told to stop before its next clean-up. */
-  async open({ stoppable: isStoppable = false } = {}): Promise<void> {
+  /** `stoppable`: the journal can be told to stop before its next clean-up; `journalEntries`: when it counts as full. */
+  async open({ stoppable: isStoppable = false, journalEntries }: { stoppable?: boolean; journalEntries?: number } = {}): Promise<void> {
     stoppable = isStoppable ? new StoppableJournal() : null;
     const journal = stoppable ?? undefined;
-    await initDatabase(await openCapacitorSqlDriver({ name: databaseName, version: databaseVersion, webStore: true, journal }));
+    const journalLimits = journalEntries === undefined ? undefined : { ...defaultJournalLimits, entries: journalEntries };
+    await initDatabase(await openCapacitorSqlDriver({ name: databaseName, version: databaseVersion, webStore: true, journal, journalLimits }));
   },
 
   stopBeforeNextCleanUp(): void {
     stoppable!.armed = true;
-  },
-
-  /** The page goes to the background, as when the user leaves the app. */
-  hide(): void {
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
-    document.dispatchEvent(new Event('visibilitychange'));
   },
 
   /** True once a checkpoint has stored the file and come to the journal's clean-up that never happens. */

@@ -91,12 +91,19 @@ async function openEmptied(page: Page): Promise<{ fileSaves: () => Promise<numbe
   return { fileSaves, saves: await fileSaves(), entries: (await journalSeqs(page)).length };
 }
 
-test('a burst of writes is one journal entry and no save of the file, and a reload right after a single write finds it', async ({ page }) => {
+test('a burst of writes is one journal entry and no save of the file, nor is going to the background, and a reload right after a single write finds it', async ({ page }) => {
   const { fileSaves, saves, entries } = await openEmptied(page);
   const typed = Array.from({ length: 30 }, (_, i) => `今天${'字'.repeat(i + 1)}`);
   await page.evaluate((texts) => window.localStore.typeDraft(texts), typed);
   // The draft row, then thirty edits issued together: two bursts, two entries, the file untouched.
   expect((await journalSeqs(page)).length - entries).toBe(2);
+  expect(await fileSaves()).toBe(saves);
+  // Going to the background saves no file either: a page closed part-way through a save would lose the store.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await page.evaluate(() => window.localStore.read());
   expect(await fileSaves()).toBe(saves);
 
   // Its last statement (the media record) answers, and the page is reloaded at once.
@@ -136,22 +143,31 @@ test('a page closed between a whole-file save and the journal clean-up neither l
   await serve(page);
   await page.goto(`${ORIGIN}/`);
   await page.waitForFunction(() => 'localStore' in window);
-  await page.evaluate(() => window.localStore.open({ stoppable: true }));
+  const journalEntries = 8;
+  await page.evaluate((entries) => window.localStore.open({ stoppable: true, journalEntries: entries }), journalEntries);
   await page.evaluate(() => window.localStore.clean());
   await page.evaluate(() => window.localStore.recordAssets(['a', 'b', 'c']));
-  const records = await page.evaluate(() => window.localStore.assetRecords());
-  const held = await journalSeqs(page);
-  expect(held.length).toBeGreaterThanOrEqual(3);
+  const before = await page.evaluate(() => window.localStore.assetRecords());
+  const held = (await journalSeqs(page)).length;
+  expect(held).toBeGreaterThanOrEqual(3);
+  expect(held).toBeLessThan(journalEntries);
 
+  // Bursts until the journal is full; the next one makes the whole-file save, whose clean-up never comes.
   await page.evaluate(() => window.localStore.stopBeforeNextCleanUp());
-  await page.evaluate(() => window.localStore.hide());
+  const more = Array.from({ length: journalEntries - held + 1 }, (_, i) => `x${i}`);
+  await page.evaluate((codes) => void window.localStore.recordAssets(codes), more);
   await page.waitForFunction(() => window.localStore.stoppedAtCleanUp());
-  // The file now holds every write, and so does the journal: the clean-up never came.
-  expect(await journalSeqs(page)).toEqual(held);
+  // The file now holds every write, and so does the journal.
+  expect(await journalSeqs(page)).toHaveLength(journalEntries);
 
   await page.reload();
   await open(page);
-  expect(await page.evaluate(() => window.localStore.assetRecords())).toEqual(records);
+  const records = await page.evaluate(() => window.localStore.assetRecords());
+  expect(records.slice(0, before.length)).toEqual(before);
+  expect(records.map((r) => r.split(':')[1])).toEqual(['a', 'b', 'c', ...more]);
+  // Each write once: the ids run on without a gap or a second copy.
+  const firstId = Number(records[0].split(':')[0]);
+  expect(records.map((r) => Number(r.split(':')[0]))).toEqual(records.map((_, i) => firstId + i));
   expect(await journalSeqs(page)).toEqual([]);
   // Numbering goes on from the last write, journaled again.
   await page.evaluate(() => window.localStore.recordAssets(['d']));

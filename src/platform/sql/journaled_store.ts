@@ -6,8 +6,8 @@ import type { JournalEntry, WriteJournal } from './write_journal';
  * A database held in memory (jeep-sqlite in a browser keeps the whole file there) saved through a
  * write journal: each burst of writes appends its statements, with their bound values, to the
  * journal instead of exporting the file, whose cost grows with the store. A whole-file save (a
- * checkpoint) happens only when the journal is full, when asked (the page is hidden), and when a
- * write could not be replayed exactly. Opening replays the entries the saved file does not hold.
+ * checkpoint) happens only when the journal is full, when asked, and when a write could not be
+ * replayed exactly. Opening replays the entries the saved file does not hold.
  *
  * Crash safety rests on one number kept in the file itself: the `seq` of the last entry it holds,
  * written just before the file is exported. Entries at or below it are never replayed, so a crash

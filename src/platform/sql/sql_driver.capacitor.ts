@@ -1,5 +1,5 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import { openJournaledStore } from './journaled_store';
+import { openJournaledStore, type JournalLimits } from './journaled_store';
 import { SqlQueue, type RunResult, type SqlDriver, type SqlRow, type SqlStatement, type SqlValue } from './sql_driver';
 import type { WriteJournal } from './write_journal';
 import { IndexedDbWriteJournal } from './write_journal.indexeddb';
@@ -15,6 +15,8 @@ export interface CapacitorSqlOptions {
   readonly webStore: boolean;
   /** The web store's journal; by default in IndexedDB, named after the file (tests wrap it to stop it part-way). */
   readonly journal?: WriteJournal;
+  /** When the journal counts as full; tests make it small to reach a whole-file save soon. */
+  readonly journalLimits?: JournalLimits;
 }
 
 /** @capacitor-community/sqlite: native SQLite on Android, jeep-sqlite (sql.js) in a browser. */
@@ -47,9 +49,10 @@ class CapacitorSqlEngine implements SqlDriver {
 }
 
 /**
- * Without saves a browser reload loses every write since the page was opened. A hidden page may be
- * closed without another event, so it saves the whole file then; should that not finish, the
- * journal still holds every write.
+ * Without saves a browser reload loses every write since the page was opened. The whole file is
+ * saved only when the journal is full: jeep-sqlite saves by removing the stored file and then
+ * writing it anew, so a page closed between the two loses the store. A page going to the
+ * background, often about to be closed, therefore starts no save; its writes are in the journal.
  */
 async function openWebStore(
   db: SQLiteDBConnection,
@@ -62,13 +65,8 @@ async function openWebStore(
     engine: new CapacitorSqlEngine(db, `IndexedDB:${connection}SQLite.db`),
     saveFile: () => sqlite.saveToStore(connection),
     journal: options.journal ?? new IndexedDbWriteJournal(options.name),
+    limits: options.journalLimits,
     loadedFromFile,
-  });
-  document.addEventListener('visibilitychange', () => {
-    if (!document.hidden) return;
-    store.checkpoint().catch(() => {
-      // The journal still holds every write; the next checkpoint tries again.
-    });
   });
   return store.driver;
 }
