@@ -7,7 +7,7 @@ import { UserTag } from '@/models/user_tag';
 import { V4Imprint } from '@/models/v4_imprint';
 import { defaultJournalLimits } from '@/platform/sql/journaled_store';
 import { openCapacitorSqlDriver } from '@/platform/sql/sql_driver.capacitor';
-import type { JournalEntry, WriteJournal } from '@/platform/sql/write_journal';
+import type { BaseKeepingJournal, JournalEntry } from '@/platform/sql/write_journal';
 import { IndexedDbWriteJournal } from '@/platform/sql/write_journal.indexeddb';
 import { initDatabase, V4LocalDB } from '@/store/v4.sqlite';
 import { databaseName, databaseVersion, Tables } from '@/store/v4.sqlite.schema';
@@ -20,7 +20,7 @@ export interface StoreSnapshot {
 }
 
 /** The real journal, except that once armed, the clean-up after a checkpoint never happens: the page dies right there. */
-class StoppableJournal implements WriteJournal {
+class StoppableJournal implements BaseKeepingJournal {
   private readonly journal = new IndexedDbWriteJournal(databaseName);
   armed = false;
   reached = false;
@@ -38,7 +38,19 @@ class StoppableJournal implements WriteJournal {
     this.reached = true;
     return new Promise(() => undefined);
   }
+
+  keepBase(file: Uint8Array | null): Promise<void> {
+    return this.journal.keepBase(file);
+  }
+
+  base(): Promise<Uint8Array | null> {
+    return this.journal.base();
+  }
 }
+
+/** The key jeep-sqlite stores the file under, in its object store "databases". */
+const storedFile = 'quillhavenSQLite.db';
+let fileSaveStopped = false;
 
 let stoppable: StoppableJournal | null = null;
 
@@ -58,6 +70,57 @@ const localStore = {
   /** True once a checkpoint has stored the file and come to the journal's clean-up that never happens. */
   stoppedAtCleanUp(): boolean {
     return stoppable?.reached === true;
+  },
+
+  /**
+   * The next whole-file save stops right after jeep-sqlite removed the stored file: the write of the
+   * new one is held, its transaction kept open, until the page goes, as if it died right there.
+   */
+  stopNextFileSaveAfterRemove(): void {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      if (this.name !== 'databases' || key !== storedFile) return put.call(this, value, key);
+      IDBObjectStore.prototype.put = put;
+      fileSaveStopped = true;
+      const hold = (): IDBRequest => {
+        const request = this.count();
+        request.addEventListener('success', hold);
+        return request;
+      };
+      return hold() as unknown as IDBRequest<IDBValidKey>;
+    };
+  },
+
+  fileSaveStopped(): boolean {
+    return fileSaveStopped;
+  },
+
+  /** The keys in jeep-sqlite's store that hold a file, straight from IndexedDB. */
+  storedFiles(): Promise<string[]> {
+    return new Promise((resolve, reject) => {
+      const request = indexedDB.open('jeepSqliteStore');
+      request.onerror = () => reject(request.error);
+      request.onsuccess = () => {
+        const db = request.result;
+        const cursor = db.transaction('databases').objectStore('databases').openCursor();
+        const keys: string[] = [];
+        cursor.onerror = () => reject(cursor.error);
+        cursor.onsuccess = () => {
+          if (!cursor.result) {
+            db.close();
+            resolve(keys);
+            return;
+          }
+          if (cursor.result.value instanceof Uint8Array && cursor.result.value.byteLength > 0) keys.push(String(cursor.result.key));
+          cursor.result.continue();
+        };
+      };
+    });
+  },
+
+  /** True while the journal keeps a copy of the stored file from a save not yet cleaned up. */
+  async hasBase(): Promise<boolean> {
+    return (await new IndexedDbWriteJournal(databaseName).base()) !== null;
   },
 
   /** The numbers of the journal's entries, straight from IndexedDB. */

@@ -39,18 +39,7 @@ test('data written in the browser survives a page reload', async ({ page }) => {
   await open(page);
   const snapshot: StoreSnapshot = await page.evaluate(() => window.localStore.read());
   expect(snapshot).toEqual({ draft: text, lock, imprints: [{ id: 'i1', tags: ['100%_tag'] }], media: 'm1.jpg' });
-  const stored = await page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const request = indexedDB.open('jeepSqliteStore');
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          const keys = db.transaction(db.objectStoreNames[0]).objectStore(db.objectStoreNames[0]).getAllKeys();
-          keys.onsuccess = () => resolve(keys.result.map(String));
-        };
-      }),
-  );
+  const stored = await page.evaluate(() => window.localStore.storedFiles());
   expect(stored).toContain('quillhavenSQLite.db');
   expect(errors).toEqual([]);
 });
@@ -175,4 +164,69 @@ test('a page closed between a whole-file save and the journal clean-up neither l
   await open(page);
   const nextId = Number(records.at(-1)!.split(':')[0]) + 1;
   expect(await page.evaluate(() => window.localStore.assetRecords())).toEqual([...records, `${nextId}:d`]);
+});
+
+test.describe('a page killed between jeep-sqlite removing the stored file and writing it anew loses no answered write', () => {
+  /** Writes `codes` in the store opened with `options`, one burst each; all of them answered. */
+  async function recordAnswered(page: Page, codes: string[], journalEntries?: number): Promise<string[]> {
+    await page.evaluate((entries) => window.localStore.open({ journalEntries: entries }), journalEntries);
+    await page.evaluate(() => window.localStore.clean());
+    await page.evaluate((c) => window.localStore.recordAssets(c), codes);
+    return page.evaluate(() => window.localStore.assetRecords());
+  }
+
+  /** After the kill: no file stored; the reload that follows brings back `expected`, saved whole, with the journal emptied. */
+  async function expectRecovered(page: Page, expected: string[]): Promise<void> {
+    await page.waitForFunction(() => window.localStore.fileSaveStopped());
+    await page.reload();
+    await page.waitForFunction(() => 'localStore' in window);
+    expect(await page.evaluate(() => window.localStore.storedFiles())).not.toContain('quillhavenSQLite.db');
+    expect(await page.evaluate(() => window.localStore.hasBase())).toBe(true);
+
+    await page.evaluate(() => window.localStore.open());
+    expect(await page.evaluate(() => window.localStore.assetRecords())).toEqual(expected);
+    expect(await page.evaluate(() => window.localStore.storedFiles())).toContain('quillhavenSQLite.db');
+    expect(await journalSeqs(page)).toEqual([]);
+    expect(await page.evaluate(() => window.localStore.hasBase())).toBe(false);
+    // And the store goes on: a new write survives a reload.
+    await page.evaluate(() => window.localStore.recordAssets(['after']));
+    await page.reload();
+    await open(page);
+    expect((await page.evaluate(() => window.localStore.assetRecords())).map((r) => r.split(':')[1])).toEqual([
+      ...expected.map((r) => r.split(':')[1]),
+      'after',
+    ]);
+  }
+
+  test('in the save made when the journal is full', async ({ page }) => {
+    await serve(page);
+    await page.goto(`${ORIGIN}/`);
+    await page.waitForFunction(() => 'localStore' in window);
+    const journalEntries = 8;
+    const before = await recordAnswered(page, ['a', 'b', 'c'], journalEntries);
+    const held = (await journalSeqs(page)).length;
+    expect(held).toBeLessThan(journalEntries);
+
+    // Bursts until the journal is full: each is answered but the last, whose burst makes the save that is cut short.
+    await page.evaluate(() => window.localStore.stopNextFileSaveAfterRemove());
+    const more = Array.from({ length: journalEntries - held + 1 }, (_, i) => `x${i}`);
+    void page.evaluate((codes) => window.localStore.recordAssets(codes), more).catch(() => undefined);
+    const firstId = Number(before[0].split(':')[0]);
+    const answered = [...before, ...more.slice(0, -1).map((code, i) => `${firstId + before.length + i}:${code}`)];
+    await expectRecovered(page, answered);
+  });
+
+  test('in the save made on open after replaying the journal', async ({ page }) => {
+    await serve(page);
+    await page.goto(`${ORIGIN}/`);
+    await page.waitForFunction(() => 'localStore' in window);
+    const answered = await recordAnswered(page, ['a', 'b', 'c']);
+    expect((await journalSeqs(page)).length).toBeGreaterThanOrEqual(3);
+
+    await page.reload();
+    await page.waitForFunction(() => 'localStore' in window);
+    await page.evaluate(() => window.localStore.stopNextFileSaveAfterRemove());
+    void page.evaluate(() => window.localStore.open()).catch(() => undefined);
+    await expectRecovered(page, answered);
+  });
 });

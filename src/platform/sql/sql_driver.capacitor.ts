@@ -1,7 +1,8 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { openJournaledStore, type JournalLimits } from './journaled_store';
 import { SqlQueue, type RunResult, type SqlDriver, type SqlRow, type SqlStatement, type SqlValue } from './sql_driver';
-import type { WriteJournal } from './write_journal';
+import { restoreCutShortSave, saveKeepingBase } from './jeep_stored_file';
+import type { BaseKeepingJournal } from './write_journal';
 import { IndexedDbWriteJournal } from './write_journal.indexeddb';
 
 export interface CapacitorSqlOptions {
@@ -14,7 +15,7 @@ export interface CapacitorSqlOptions {
    */
   readonly webStore: boolean;
   /** The web store's journal; by default in IndexedDB, named after the file (tests wrap it to stop it part-way). */
-  readonly journal?: WriteJournal;
+  readonly journal?: BaseKeepingJournal;
   /** When the journal counts as full; tests make it small to reach a whole-file save soon. */
   readonly journalLimits?: JournalLimits;
 }
@@ -50,25 +51,31 @@ class CapacitorSqlEngine implements SqlDriver {
 
 /**
  * Without saves a browser reload loses every write since the page was opened. The whole file is
- * saved only when the journal is full: jeep-sqlite saves by removing the stored file and then
- * writing it anew, so a page closed between the two loses the store. A page going to the
- * background, often about to be closed, therefore starts no save; its writes are in the journal.
+ * saved only when the journal is full (and on open after a replay), with the file it replaces kept
+ * in the journal until the save is done. A page going to the background, often about to be closed,
+ * starts no save; its writes are in the journal.
  */
 async function openWebStore(
   db: SQLiteDBConnection,
   sqlite: SQLiteConnection,
   connection: string,
+  journal: BaseKeepingJournal,
   options: CapacitorSqlOptions,
   loadedFromFile: boolean,
 ): Promise<SqlDriver> {
   const store = await openJournaledStore({
-    engine: new CapacitorSqlEngine(db, `IndexedDB:${connection}SQLite.db`),
-    saveFile: () => sqlite.saveToStore(connection),
-    journal: options.journal ?? new IndexedDbWriteJournal(options.name),
+    engine: new CapacitorSqlEngine(db, `IndexedDB:${storedFileName(connection)}`),
+    saveFile: () => saveKeepingBase(storedFileName(connection), journal, () => sqlite.saveToStore(connection)),
+    journal,
     limits: options.journalLimits,
     loadedFromFile,
   });
   return store.driver;
+}
+
+/** The name jeep-sqlite stores a connection's file under. */
+function storedFileName(connection: string): string {
+  return `${connection}SQLite.db`;
 }
 
 let webStoreStarted: Promise<void> | null = null;
@@ -106,9 +113,16 @@ export async function openCapacitorSqlDriver(options: CapacitorSqlOptions): Prom
       ? await sqlite.retrieveConnection(connection, false)
       : await sqlite.createConnection(connection, false, 'no-encryption', options.version, false);
   const loadedFromFile = (await db.isDBOpen()).result !== true;
-  if (loadedFromFile) await db.open();
-  if (options.webStore) return openWebStore(db, sqlite, connection, options, loadedFromFile);
-  return new SqlQueue(new CapacitorSqlEngine(db, await nativePath(db, options.name)));
+  if (!options.webStore) {
+    if (loadedFromFile) await db.open();
+    return new SqlQueue(new CapacitorSqlEngine(db, await nativePath(db, options.name)));
+  }
+  const journal = options.journal ?? new IndexedDbWriteJournal(options.name);
+  if (loadedFromFile) {
+    await restoreCutShortSave(storedFileName(connection), journal);
+    await db.open();
+  }
+  return openWebStore(db, sqlite, connection, journal, options, loadedFromFile);
 }
 
 async function nativePath(db: SQLiteDBConnection, fallback: string): Promise<string> {

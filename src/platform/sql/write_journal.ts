@@ -19,3 +19,15 @@ export interface WriteJournal {
   /** Removes the entries whose `seq` is at most `seq`. */
   dropThrough(seq: number): Promise<void>;
 }
+
+/**
+ * A journal that also keeps a copy of the stored file (its base) while a whole-file save replaces
+ * it, for a store whose save removes the old file before writing the new one. `dropThrough` removes
+ * the base together with the entries: the file then holds them all.
+ */
+export interface BaseKeepingJournal extends WriteJournal {
+  /** Stores `file` as the base, replacing any earlier one; `null` removes the base. */
+  keepBase(file: Uint8Array | null): Promise<void>;
+  /** The kept base; `null` when there is none. */
+  base(): Promise<Uint8Array | null>;
+}
