@@ -158,6 +158,7 @@ test('a page closed between a whole-file save and the journal clean-up neither l
   const firstId = Number(records[0].split(':')[0]);
   expect(records.map((r) => Number(r.split(':')[0]))).toEqual(records.map((_, i) => firstId + i));
   expect(await journalSeqs(page)).toEqual([]);
+  expect(await page.evaluate(() => window.localStore.hasBase())).toBe(false);
   // Numbering goes on from the last write, journaled again.
   await page.evaluate(() => window.localStore.recordAssets(['d']));
   await page.reload();

@@ -10,14 +10,14 @@ import type { BaseKeepingJournal } from './write_journal';
 const jeepDatabase = 'jeepSqliteStore';
 const jeepObjectStore = 'databases';
 
-async function withJeepStore<T>(mode: IDBTransactionMode, use: (store: IDBObjectStore) => IDBRequest<T> | void): Promise<T | undefined> {
+async function withJeepStore<T>(mode: IDBTransactionMode, request: (store: IDBObjectStore) => IDBRequest<T> | void): Promise<T | undefined> {
   // The same plain object store localforage creates, should it not exist yet.
   const database = await openIndexedDb(jeepDatabase, undefined, (created) => created.createObjectStore(jeepObjectStore));
   try {
     const transaction = database.transaction(jeepObjectStore, mode);
-    const request = use(transaction.objectStore(jeepObjectStore));
+    const made = request(transaction.objectStore(jeepObjectStore));
     await settled(transaction);
-    return request?.result;
+    return made?.result;
   } finally {
     database.close();
   }
