@@ -144,6 +144,15 @@ const kit = {
     );
   },
   closeProcess: (result: string | null) => closeProcess?.(result),
+  /** A confirm dialog, and every dialog closed the moment its modal is in the page, before Ionic presents it. */
+  confirmClosedOnMount() {
+    new MutationObserver((_changes, observer) => {
+      if (!document.querySelector('ion-modal')) return;
+      observer.disconnect();
+      navigationService.current!.closeAllDialogs();
+    }).observe(document.body, { childList: true, subtree: true });
+    kit.confirm();
+  },
   pure(text: string) {
     const body = <p style={{ padding: 24, margin: 0 }}>{text}</p>;
     kit.record(openDialog(() => <CoolPureDialog width={326} body={body} />, { dismissible: true }));

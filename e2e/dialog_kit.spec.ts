@@ -88,6 +88,20 @@ test.describe('results', () => {
     await expect.poll(() => results(page)).toEqual([null]);
   });
 
+  test('a question closed by a forced sign-out before it has come in answers null and goes without an error', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openPage(page);
+    await kit(page, 'confirmClosedOnMount');
+    await expect.poll(() => results(page)).toEqual([null]);
+    await expect(dialog(page)).toHaveCount(0);
+    // The next question comes in and answers as usual.
+    await kit(page, 'confirm', { content: '下一个问题' });
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await closedWith(page, [null, 'ok']);
+    expect(errors).toEqual([]);
+  });
+
   test('a process dialog stays until its opener closes it', async ({ page }) => {
     await openPage(page);
     await kit(page, 'process', '正在上传');

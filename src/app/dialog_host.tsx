@@ -31,8 +31,11 @@ interface OpenModal {
   settle: (result: string | null) => void;
 }
 
-// The presented element of each open modal, by id; set by the host when Ionic mounts it.
+// The element of each mounted modal, by id; set by the host when Ionic mounts it.
 const modalElements = new Map<number, HTMLIonModalElement>();
+// Modals Ionic has finished presenting, and the results of those asked to close before that.
+const presentedModals = new Set<number>();
+const closeOnPresent = new Map<number, string | null>();
 
 const dialogs = createStore<{ open: OpenDialog[]; modals: OpenModal[] }>(() => ({ open: [], modals: [] }));
 let dialogId = 0;
@@ -54,9 +57,19 @@ function closeModal(modal: OpenModal, result: string | null): void {
     modal.settle(result);
   };
   const element = modalElements.get(modal.id);
-  // A modal not presented yet has nothing to animate away, and would never report its dismissal.
-  if (element === undefined) dropNow();
-  else void element.dismiss(result, RESULT_ROLE).then((dismissed) => dismissed || dropNow());
+  // A modal not mounted yet has nothing to animate away, and would never report its dismissal.
+  if (element === undefined) {
+    dropNow();
+    return;
+  }
+  // Ionic presents a mounted modal a frame later, and one taken out of the page before that throws:
+  // its waiter hears the result now, and the modal goes once it shows.
+  if (!presentedModals.has(modal.id)) {
+    modal.settle(result);
+    closeOnPresent.set(modal.id, result);
+    return;
+  }
+  void element.dismiss(result, RESULT_ROLE).then((dismissed) => dismissed || dropNow());
 }
 
 /**
@@ -126,7 +139,15 @@ function ModalDialog({ modal }: { modal: OpenModal }) {
     <IonModal
       ref={(element) => {
         if (element) modalElements.set(modal.id, element);
-        else modalElements.delete(modal.id);
+        else {
+          modalElements.delete(modal.id);
+          presentedModals.delete(modal.id);
+          closeOnPresent.delete(modal.id);
+        }
+      }}
+      onDidPresent={() => {
+        presentedModals.add(modal.id);
+        if (closeOnPresent.has(modal.id)) closeModal(modal, closeOnPresent.get(modal.id) ?? null);
       }}
       isOpen
       className={`${sheet ? 'qh-sheet' : fullScreen ? 'qh-full-screen' : 'qh-modal-dialog'}${darkBarrier ? ' qh-dark-barrier' : ''}`}
