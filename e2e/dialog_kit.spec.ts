@@ -88,17 +88,21 @@ test.describe('results', () => {
     await expect.poll(() => results(page)).toEqual([null]);
   });
 
-  test('a question closed by a forced sign-out before it has come in answers null and goes without an error', async ({ page }) => {
+  test('a forced sign-out closes a question shown under another and one not come in yet, with no error', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await openPage(page);
+    await kit(page, 'confirm', { content: '先问的' }, false);
+    await expect(dialog(page).getByText('先问的')).toBeVisible();
+    await modalsSettled(page);
+    // A second question arrives and every dialog is closed the moment its modal is in the page.
     await kit(page, 'confirmClosedOnMount');
-    await expect.poll(() => results(page)).toEqual([null]);
+    await expect.poll(() => results(page)).toEqual([null, null]);
     await expect(dialog(page)).toHaveCount(0);
     // The next question comes in and answers as usual.
     await kit(page, 'confirm', { content: '下一个问题' });
     await dialog(page).getByRole('button', { name: '确定' }).click();
-    await closedWith(page, [null, 'ok']);
+    await closedWith(page, [null, null, 'ok']);
     expect(errors).toEqual([]);
   });
 

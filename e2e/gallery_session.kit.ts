@@ -1,4 +1,4 @@
-// The spec side of e2e/imprint_gallery.page.html: build and open the page, sign a new user in over
+// The test runner's side of e2e/imprint_gallery.page.html: build and open the page, sign a new user in over
 // the stand-in, seed imprints through the upload pipeline and show the home page.
 import path from 'node:path';
 import { expect, type Page } from '@playwright/test';

@@ -29,13 +29,14 @@ interface OpenModal {
   render: (close: CloseDialog) => ReactNode;
   options: DialogOptions;
   settle: (result: string | null) => void;
+  /** Set once Ionic has presented it. */
+  isPresented: boolean;
+  /** Asked to close before it was presented: it goes as soon as it is, with this result. */
+  closeWhenPresented?: { result: string | null };
 }
 
 // The element of each mounted modal, by id; set by the host when Ionic mounts it.
 const modalElements = new Map<number, HTMLIonModalElement>();
-// Modals Ionic has finished presenting, and the results of those asked to close before that.
-const presentedModals = new Set<number>();
-const closeOnPresent = new Map<number, string | null>();
 
 const dialogs = createStore<{ open: OpenDialog[]; modals: OpenModal[] }>(() => ({ open: [], modals: [] }));
 let dialogId = 0;
@@ -64,9 +65,9 @@ function closeModal(modal: OpenModal, result: string | null): void {
   }
   // Ionic presents a mounted modal a frame later, and one taken out of the page before that throws:
   // its waiter hears the result now, and the modal goes once it shows.
-  if (!presentedModals.has(modal.id)) {
+  if (!modal.isPresented) {
     modal.settle(result);
-    closeOnPresent.set(modal.id, result);
+    modal.closeWhenPresented = { result };
     return;
   }
   void element.dismiss(result, RESULT_ROLE).then((dismissed) => dismissed || dropNow());
@@ -83,6 +84,7 @@ export function openDialog(render: (close: CloseDialog) => ReactNode, options: D
       id: ++dialogId,
       render,
       options,
+      isPresented: false,
       settle: (result) => {
         if (isSettled) return;
         isSettled = true;
@@ -139,15 +141,11 @@ function ModalDialog({ modal }: { modal: OpenModal }) {
     <IonModal
       ref={(element) => {
         if (element) modalElements.set(modal.id, element);
-        else {
-          modalElements.delete(modal.id);
-          presentedModals.delete(modal.id);
-          closeOnPresent.delete(modal.id);
-        }
+        else modalElements.delete(modal.id);
       }}
       onDidPresent={() => {
-        presentedModals.add(modal.id);
-        if (closeOnPresent.has(modal.id)) closeModal(modal, closeOnPresent.get(modal.id) ?? null);
+        modal.isPresented = true;
+        if (modal.closeWhenPresented) closeModal(modal, modal.closeWhenPresented.result);
       }}
       isOpen
       className={`${sheet ? 'qh-sheet' : fullScreen ? 'qh-full-screen' : 'qh-modal-dialog'}${darkBarrier ? ' qh-dark-barrier' : ''}`}
