@@ -49,6 +49,9 @@ function removeModal(id: number): void {
   dialogs.setState({ modals: dialogs.getState().modals.filter((m) => m.id !== id) });
 }
 
+// How long a modal closed before it came in may take to be presented before it is simply removed.
+const NEVER_PRESENTED_MS = 1000;
+
 // The one role under which a modal closes with a result; backdrop, back and gestures carry others.
 const RESULT_ROLE = 'result';
 
@@ -68,9 +71,16 @@ function closeModal(modal: OpenModal, result: string | null): void {
   if (!modal.isPresented) {
     modal.settle(result);
     modal.closeWhenPresented = { result };
+    // One that is never presented (its page went meanwhile) must not stay in the page either.
+    setTimeout(() => modal.isPresented || removeModal(modal.id), NEVER_PRESENTED_MS);
     return;
   }
   void element.dismiss(result, RESULT_ROLE).then((dismissed) => dismissed || dropNow());
+}
+
+function presented(modal: OpenModal): void {
+  modal.isPresented = true;
+  if (modal.closeWhenPresented) closeModal(modal, modal.closeWhenPresented.result);
 }
 
 /**
@@ -143,10 +153,7 @@ function ModalDialog({ modal }: { modal: OpenModal }) {
         if (element) modalElements.set(modal.id, element);
         else modalElements.delete(modal.id);
       }}
-      onDidPresent={() => {
-        modal.isPresented = true;
-        if (modal.closeWhenPresented) closeModal(modal, modal.closeWhenPresented.result);
-      }}
+      onDidPresent={() => presented(modal)}
       isOpen
       className={`${sheet ? 'qh-sheet' : fullScreen ? 'qh-full-screen' : 'qh-modal-dialog'}${darkBarrier ? ' qh-dark-barrier' : ''}`}
       backdropDismiss={dismissible}
