@@ -21,16 +21,21 @@ import styles from './splash_page.module.css';
 
 const pauseMs = 1600;
 const agreed = 'agree';
+const refused = 'refuse';
 
 /** Asks once per installation; a stored true skips the dialog. */
-async function checkPrivacyPolicy(): Promise<boolean> {
+async function checkPrivacyPolicy(isShown: () => boolean): Promise<boolean | null> {
   if (await SecureStorage.readBool(agreePrivacyPolicyKey)) return true;
   // Asked on the first start only: its code (and the agreement reader's) stays off the first screen.
   const { PrivacyConsentDialog } = await import('./privacy_consent_dialog');
+  // The splash went while the code came: the question would stand over another page.
+  if (!isShown()) return null;
   const result = await openDialog(
-    (close) => <PrivacyConsentDialog onAgree={() => close(agreed)} onBack={() => close(null)} />,
+    (close) => <PrivacyConsentDialog onAgree={() => close(agreed)} onBack={() => close(refused)} />,
     { dismissible: false },
   );
+  // Closed from outside, as the pages were replaced under it: no answer, so nothing follows.
+  if (result === null) return null;
   if (result !== agreed) return false;
   await SecureStorage.writeBool(agreePrivacyPolicyKey, true);
   return true;

@@ -1,6 +1,7 @@
 // The splash sequence's one run per page, whoever finds the network first, over a scripted
 // connectivity service that repeats no equal report (as the platform's does).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { accountSession } from '@/common/account_session';
 import { distinctReports, type ConnectionKind, type Connectivity } from '@/platform/connectivity/connectivity';
 import { SplashSequence, type SplashServices } from './splash_sequence';
 
@@ -36,7 +37,16 @@ interface World {
   consent: { stored: boolean };
 }
 
-function world(options: { stored: boolean; agrees?: boolean; profileFails?: boolean }): World {
+interface WorldOptions {
+  stored: boolean;
+  /** The dialog's answer; null when it is closed from outside. */
+  answer?: boolean | null;
+  /** While the dialog shows, the page goes or a sign-out begins a new session. */
+  whileAsking?: 'page gone' | 'signed out';
+  profileFails?: boolean;
+}
+
+function world(options: WorldOptions): World {
   const network = new ScriptedConnectivity();
   const calls: string[] = [];
   const consent = { stored: options.stored };
@@ -46,8 +56,11 @@ function world(options: { stored: boolean; agrees?: boolean; profileFails?: bool
     checkPrivacyPolicy: async () => {
       if (consent.stored) return true;
       calls.push('dialog');
-      consent.stored = options.agrees ?? true;
-      return consent.stored;
+      if (options.whileAsking === 'page gone') sequence.dispose();
+      if (options.whileAsking === 'signed out') accountSession.begin();
+      const answer = options.answer === undefined ? true : options.answer;
+      consent.stored = answer === true;
+      return answer;
     },
     fetchProfile: async () => {
       calls.push('profile');
@@ -61,7 +74,8 @@ function world(options: { stored: boolean; agrees?: boolean; profileFails?: bool
     onProfileFailed: () => calls.push('failed'),
     exit: (code) => calls.push(`exit ${code}`),
   };
-  return { network, sequence: new SplashSequence(services), calls, consent };
+  const sequence = new SplashSequence(services);
+  return { network, sequence, calls, consent };
 }
 
 describe('SplashSequence', () => {
@@ -106,10 +120,24 @@ describe('SplashSequence', () => {
   });
 
   it('consent refused: the app ends with 0 and nothing is fetched', async () => {
-    const { network, sequence, calls } = world({ stored: false, agrees: false });
+    const { network, sequence, calls } = world({ stored: false, answer: false });
     network.kinds = ['wifi'];
     await sequence.start();
     expect(calls).toEqual(['dialog', 'exit 0']);
+  });
+
+  it.each([
+    { answer: null, whileAsking: undefined },
+    { answer: false, whileAsking: 'page gone' },
+    { answer: true, whileAsking: 'page gone' },
+    { answer: false, whileAsking: 'signed out' },
+    { answer: true, whileAsking: 'signed out' },
+  ] as const)('consent answered $answer, $whileAsking: the app neither ends nor fetches', async ({ answer, whileAsking }) => {
+    const { network, sequence, calls } = world({ stored: false, answer, whileAsking });
+    network.kinds = ['wifi'];
+    await sequence.start();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(calls).toEqual(['dialog']);
   });
 
   it('a failed profile is reported, and a retry goes on to the timeline', async () => {

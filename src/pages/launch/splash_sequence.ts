@@ -1,3 +1,4 @@
+import { accountSession } from '@/common/account_session';
 import { isOnline, type ConnectionKind, type Connectivity } from '@/platform/connectivity/connectivity';
 import { describeError } from '@/util/describe_error';
 import { LogUtil } from '@/util/log.util';
@@ -7,8 +8,11 @@ export interface SplashServices {
   connectivity: Connectivity;
   /** The stored privacy consent. */
   readConsent(): Promise<boolean>;
-  /** Asks for consent (storing it when given); false when refused. */
-  checkPrivacyPolicy(): Promise<boolean>;
+  /**
+   * Asks for consent (storing it when given); false when refused, null when it went unanswered.
+   * `isShown` turns false once the splash has gone, and the question is then not asked.
+   */
+  checkPrivacyPolicy(isShown: () => boolean): Promise<boolean | null>;
   /** The account profile request; rejects when it fails. */
   fetchProfile(): Promise<void>;
   /** The pause after the profile; the timeline's code is fetched meanwhile. */
@@ -29,10 +33,12 @@ const pollIntervalMs = 1000;
 /**
  * The splash page's sequence: a network, the consent, the profile, the pause, the lock, then the
  * timeline. Fetch-and-route runs at most once per page, whether the first check, a change report or
- * the poll finds the network first; after the page has gone nothing further happens.
+ * the poll finds the network first; after the page has gone, or once a sign-in or sign-out has
+ * begun (the pages are then being replaced), nothing further happens.
  */
 export class SplashSequence {
   private isMounted = true;
+  private readonly ticket = accountSession.current();
   private isStarted = false;
   private isFetching = false;
   private stopReports: (() => void) | null = null;
@@ -44,11 +50,13 @@ export class SplashSequence {
   async start(): Promise<void> {
     await this.initConnectivity();
     // The page may be gone (routed, or never shown): a subscription now would outlive it.
-    if (!this.isMounted) return;
+    if (!this.isLive) return;
     this.stopReports?.();
     this.stopReports = this.services.connectivity.onConnectivityChanged((kinds) => void this.handleConnectivityChange(kinds));
     if (!(await this.waitForNetwork())) return;
-    if (!(await this.services.checkPrivacyPolicy())) {
+    const consent = await this.services.checkPrivacyPolicy(() => this.isLive);
+    if (consent === null || !this.isLive) return;
+    if (!consent) {
       this.services.exit(0);
       return;
     }
@@ -66,8 +74,12 @@ export class SplashSequence {
 
   /** Another try after a failed profile request; nothing while one runs or before the first. */
   retry(): void {
-    if (!this.isStarted || this.isFetching || !this.isMounted) return;
+    if (!this.isStarted || this.isFetching || !this.isLive) return;
     void this.fetchDataOnce();
+  }
+
+  private get isLive(): boolean {
+    return this.isMounted && accountSession.isCurrent(this.ticket);
   }
 
   private async initConnectivity(): Promise<void> {
@@ -90,8 +102,8 @@ export class SplashSequence {
   /** Checks every second until online; false when the page went meanwhile. */
   private async waitForNetwork(): Promise<boolean> {
     for (;;) {
-      if (!this.isMounted) return false;
-      if (isOnline(await this.checkQuietly())) return this.isMounted;
+      if (!this.isLive) return false;
+      if (isOnline(await this.checkQuietly())) return this.isLive;
       await new Promise<void>((resolve) => {
         this.pollTimer = setTimeout(resolve, pollIntervalMs);
       });
@@ -109,7 +121,7 @@ export class SplashSequence {
 
   // Tested and set with no wait between: one run per page, whoever comes first.
   private startFetchOnce(): Promise<void> {
-    if (this.isStarted || !this.isMounted) return Promise.resolve();
+    if (this.isStarted || !this.isLive) return Promise.resolve();
     this.isStarted = true;
     return this.fetchDataOnce();
   }
@@ -122,13 +134,13 @@ export class SplashSequence {
     } catch (error) {
       this.isFetching = false;
       LogUtil.error(`profile request failed: ${describeError(error)}`);
-      if (this.isMounted) this.services.onProfileFailed(error);
+      if (this.isLive) this.services.onProfileFailed(error);
       return;
     }
     await this.services.pause();
-    if (!this.isMounted || !this.services.canRoute()) return;
+    if (!this.isLive || !this.services.canRoute()) return;
     await this.services.lockScreen();
-    if (!this.isMounted) return;
+    if (!this.isLive) return;
     await this.services.routeToTimeline();
   }
 }
