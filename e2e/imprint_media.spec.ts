@@ -251,8 +251,7 @@ test.describe('the local pager', () => {
     await expect(page.getByTestId('hdr-badge')).toHaveText('HDR');
   });
 
-  // Passes alone, but in a full run of this file the press sometimes starts no playback: held back until that is understood.
-  test.fixme('a long press on a live photo plays its video, and letting go rewinds it', async ({ page }) => {
+  test('a long press on a live photo plays its video, and letting go rewinds it', async ({ page }) => {
     await open(page);
     await page.evaluate(() => window.mediaEditor.selectInDraft(['live.png']));
     await cells(page).first().getByTestId('cover-picture').click();
@@ -261,8 +260,8 @@ test.describe('the local pager', () => {
     await expect(page.getByTestId('preview-local-image')).toHaveAttribute('data-initialised', 'true');
     // Pressed where the decoded picture lies, not where it stood before it had its size.
     await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-    const box = (await photo.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // Hovering waits until the pointer reaches it: while the pager still slides in, Ionic lets no press through.
+    await photo.hover();
     await page.mouse.down();
     const video = page.getByTestId('preview-local-image').locator('video');
     // Playing, the video lies under the picture, which turns see-through.
