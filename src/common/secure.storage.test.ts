@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Global } from '@/common/global';
 import { MemoryPreferenceStore } from '@/platform/preferences/preferences.memory';
-import { secureStore } from '@/platform/secure_store/secure_store';
+import { secureStore, setSecureStore, type SecureStore } from '@/platform/secure_store/secure_store';
+import { MemorySecureStore } from '@/platform/secure_store/secure_store.memory';
 import { SecureStorage } from './secure.storage';
 
 const consent = 'agree_privacy_policy';
@@ -18,6 +19,44 @@ describe('SecureStorage', () => {
     expect(await Global.spStorage.getString('access_token')).toBeNull();
     await SecureStorage.delete('access_token');
     expect(await SecureStorage.readString('access_token')).toBeNull();
+  });
+
+  it('a removal asked for while a slow write runs ends after it, so nothing stays stored', async () => {
+    const installed = secureStore();
+    const slow = new MemorySecureStore();
+    const slowWrites: SecureStore = {
+      getString: (key) => slow.getString(key),
+      setString: async (key, value) => {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        await slow.setString(key, value);
+      },
+      remove: (key) => slow.remove(key),
+    };
+    setSecureStore(slowWrites);
+    try {
+      const write = SecureStorage.writeString('access_token', 'old account');
+      const removal = SecureStorage.delete('access_token');
+      await Promise.all([write, removal]);
+      expect(await SecureStorage.readString('access_token')).toBeNull();
+    } finally {
+      setSecureStore(installed);
+    }
+  });
+
+  it('a failed operation does not stop the ones after it', async () => {
+    const installed = secureStore();
+    const failing: SecureStore = {
+      getString: async () => null,
+      setString: () => Promise.reject(new Error('keystore locked')),
+      remove: async () => undefined,
+    };
+    setSecureStore(failing);
+    try {
+      await expect(SecureStorage.writeString('access_token', 'x')).rejects.toThrow('keystore locked');
+      await expect(SecureStorage.delete('access_token')).resolves.toBeUndefined();
+    } finally {
+      setSecureStore(installed);
+    }
   });
 
   it.each([
