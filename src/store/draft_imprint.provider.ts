@@ -60,9 +60,9 @@ export const RDraftImprint = {
    * are queued, so none is lost to an overlapping one; a failed write fails its call and leaves the
    * state as it was, and the calls after it still run.
    */
-  updateDraft(client: QueryClient, update: DraftUpdate): Promise<DraftImprint> {
-    // The edit belongs to the session it was made in, not to the one running when its turn comes.
-    const ticket = accountSession.current();
+  updateDraft(client: QueryClient, update: DraftUpdate, ticket = accountSession.current()): Promise<DraftImprint> {
+    // The edit belongs to the session it was made in (`ticket`: taken where the edit began, when that
+    // was earlier), not to the one running when its turn comes.
     const previous = writeQueues.get(client) ?? Promise.resolve();
     const write = previous.then(
       () => writeDraft(client, update, ticket),

@@ -1,6 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../test/node_platform';
+import { clearLoginData } from '@/common/funcs/clear_login_data';
 import { NextMedia } from '@/models/next_media';
 import { openSqlJsDriver } from '@/platform/sql/sql_driver.sqljs';
 import { RDraftImprint, rDraftImprintProvider } from '@/store/draft_imprint.provider';
@@ -55,6 +56,15 @@ describe('the body text goes into the draft', () => {
     writer.schedule('不要了');
     await discardDraft(client, writer);
     expect(await V4LocalDB.fetchExistImprintDraft()).toBeNull();
+    await writer.flush();
+    expect(await V4LocalDB.fetchExistImprintDraft()).toBeNull();
+  });
+
+  it("text still waiting at a sign-out is not written into the next session's draft", async () => {
+    const writer = new DraftTextWriter(client);
+    writer.schedule('上一个账号的字');
+    // No app directories here: those steps fail, the tables are emptied and the session changes all the same.
+    await clearLoginData().catch(() => undefined);
     await writer.flush();
     expect(await V4LocalDB.fetchExistImprintDraft()).toBeNull();
   });

@@ -1,4 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
+import { accountSession } from '@/common/account_session';
 import { RDraftImprint } from '@/store/draft_imprint.provider';
 import { describeError } from '@/util/describe_error';
 import { LogUtil } from '@/util/log.util';
@@ -13,6 +14,9 @@ export const draftTextDelayMillis = 200;
 export class DraftTextWriter {
   private pending: string | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  // The session the waiting text was typed in: a sign-out meanwhile drops it instead of writing it
+  // into the next session's draft.
+  private ticket = accountSession.current();
 
   constructor(private readonly client: QueryClient) {}
 
@@ -20,6 +24,7 @@ export class DraftTextWriter {
   schedule(text: string): void {
     this.cancelTimer();
     this.pending = text;
+    this.ticket = accountSession.current();
     this.timer = setTimeout(() => void this.flush(), draftTextDelayMillis);
   }
 
@@ -30,7 +35,11 @@ export class DraftTextWriter {
     this.pending = null;
     if (text !== null) {
       try {
-        await RDraftImprint.updateDraft(this.client, (latest) => (latest.content === text ? latest : latest.copyWith({ content: text })));
+        await RDraftImprint.updateDraft(
+          this.client,
+          (latest) => (latest.content === text ? latest : latest.copyWith({ content: text })),
+          this.ticket,
+        );
       } catch (error) {
         // The provider keeps its value and the field its text; the next keystroke or save tries again.
         LogUtil.debug(`draft text not written: ${describeError(error)}`);

@@ -1,6 +1,7 @@
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { colorFilter } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { accountSession } from '@/common/account_session';
 import { getLocalMediaFromPickerId } from '@/common/library_media';
 import { Loading } from '@/common/loading.service';
 import type { DraftImprint } from '@/models/draft_imprint';
@@ -48,6 +49,8 @@ async function readPicked(assets: readonly PhotoAsset[]): Promise<NextMedia[]> {
 
 /** One tap on the album button: permission, picker, the new list in the draft, then the location question. */
 async function pickFromSystemGallery(client: QueryClient, draft: DraftImprint, maxAssets: number): Promise<void> {
+  // The selection belongs to the account it was made for, however long the picker and the reads take.
+  const ticket = accountSession.current();
   if (!(await applyGalleryPermission())) return;
   const picked = await pickAssets({
     source: photoLibrary(),
@@ -64,8 +67,11 @@ async function pickFromSystemGallery(client: QueryClient, draft: DraftImprint, m
   if (picked === null) return;
   const media = await readPicked(picked);
   // Applied to the latest draft, so a description typed meanwhile is carried too.
-  await RDraftImprint.updateDraft(client, (latest) =>
-    picked.length === 0 ? latest.copyWith({ mediaList: null, liveIdList: null }) : latest.copyWith({ mediaList: mergeAndSort(media, latest.mediaList) }),
+  await RDraftImprint.updateDraft(
+    client,
+    (latest) =>
+      picked.length === 0 ? latest.copyWith({ mediaList: null, liveIdList: null }) : latest.copyWith({ mediaList: mergeAndSort(media, latest.mediaList) }),
+    ticket,
   );
   await askMediaLocation();
 }

@@ -1,6 +1,7 @@
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { pulse } from 'ionicons/icons';
 import { useRef } from 'react';
+import { accountSession } from '@/common/account_session';
 import { Loading } from '@/common/loading.service';
 import type { DraftImprint } from '@/models/draft_imprint';
 import { NextMedia } from '@/models/next_media';
@@ -21,6 +22,8 @@ import styles from './voice_module.module.css';
 
 /** The pick flow: the storage notice when needed, the picker, the copy, and the draft's one recording. */
 async function onVoicePicked(client: QueryClient): Promise<void> {
+  // The recording belongs to the account it was picked for, however long the picker and the copy take.
+  const ticket = accountSession.current();
   if (!(await permissions().check({ permission: 'storage' })).granted) {
     const answer = await askConfirm({ content: '栖忆舍需要文件访问权限，以支持您选取录音文件留存。', okText: '同意', showReject: false });
     if (answer !== DialogResult.ok) return;
@@ -34,7 +37,7 @@ async function onVoicePicked(client: QueryClient): Promise<void> {
     Loading.showToast(t('modules.imprint.create.prompts.voice_data_size_limited', { 0: '20' }));
     return;
   }
-  await RDraftImprint.updateDraft(client, (latest) => latest.copyWith({ voiceList: [copy.media] }));
+  await RDraftImprint.updateDraft(client, (latest) => latest.copyWith({ voiceList: [copy.media] }), ticket);
 }
 
 function VoicePickerButton() {
