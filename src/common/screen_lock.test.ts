@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { accountSession } from '@/common/account_session';
 import { acceptsPin, checkScreenLockPin, disableScreenLock, enableScreenLock, makeScreenLockSetting } from '@/common/screen_lock';
 import { ScreenLockVerifier, screenLockMinIterations } from '@/models/preference';
 import { openSqlJsDriver } from '@/platform/sql/sql_driver.sqljs';
@@ -58,6 +59,13 @@ describe('turning the lock on and off in the local store', () => {
     expect(await disableScreenLock('1111')).toBe(false);
     expect(await V4LocalDB.lockScreenNeeded()).not.toBeNull();
     expect(await disableScreenLock('2580')).toBe(true);
+    expect(await V4LocalDB.lockScreenNeeded()).toBeNull();
+  });
+
+  it('a sign-out during the derivation leaves no lock behind', async () => {
+    const enabling = enableScreenLock('2580', accountSession.current());
+    accountSession.begin();
+    expect(await enabling).toBe(false);
     expect(await V4LocalDB.lockScreenNeeded()).toBeNull();
   });
 

@@ -1,3 +1,4 @@
+import { accountSession, type SessionTicket } from '@/common/account_session';
 import { ScreenLockVerifier } from '@/models/preference';
 import { decodeBase64, encodeBase64 } from '@/platform/fs/base64';
 import { V4LocalDB } from '@/store/v4.sqlite';
@@ -49,10 +50,14 @@ export async function checkScreenLockPin(pin: string): Promise<boolean> {
 
 /**
  * Turns the lock on for `pin`. The verifier is written first and read back: true only when a lock
- * is then set, so success is never reported for a write that did not land.
+ * is then set, so success is never reported for a write that did not land. The slow derivation may
+ * outlast the session of `ticket`: the lock is then not written (false), so no next account or guest
+ * meets a PIN it never set.
  */
-export async function enableScreenLock(pin: string): Promise<boolean> {
-  await V4LocalDB.setPreferenceByName(await makeScreenLockSetting(pin));
+export async function enableScreenLock(pin: string, ticket: SessionTicket = accountSession.current()): Promise<boolean> {
+  const setting = await makeScreenLockSetting(pin);
+  if (!accountSession.isCurrent(ticket)) return false;
+  await V4LocalDB.setPreferenceByName(setting);
   return (await V4LocalDB.lockScreenNeeded()) !== null;
 }
 

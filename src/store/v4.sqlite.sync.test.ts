@@ -3,9 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { provideSealkitFiles } from '@sealkit/sealkit';
+import { accountSession } from '@/common/account_session';
 import { EncryptService, lockKeyName } from '@/common/encrypt.service';
 import { Global } from '@/common/global';
-import { NetHarness } from '../../test/request_harness';
+import { seedImprint, seedMedium } from '../../test/media_seed';
+import { NetHarness, type Session } from '../../test/request_harness';
 import { apiPath, ApiService } from '@/common/request';
 import { SecureStorage } from '@/common/secure.storage';
 import { NextMedia } from '@/models/next_media';
@@ -20,6 +22,7 @@ import { initDatabase, V4LocalDB } from '@/store/v4.sqlite';
 import { syncTimelineData, timelineBeginDate } from '@/store/v4.sqlite.sync';
 
 let net: NetHarness;
+let session: Session;
 const api = new ApiService();
 
 beforeAll(async () => {
@@ -33,7 +36,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await net.reset();
   await initDatabase(await openSqlJsDriver());
-  await net.signIn();
+  session = await net.signIn();
 });
 
 /** Creates and completes an imprint on the stand-in, as a finished save does. */
@@ -138,6 +141,19 @@ describe('getMediaRecordById', () => {
     net.clearRecords();
     expect((await V4LocalDB.getMediaRecordById('m1'))?.src).toBe('m1.jpg');
     expect(net.requests).toEqual([]);
+  });
+
+  it('records a medium only the backend knows, unless the answer comes after a sign-out', async () => {
+    const imprintId = await seedImprint(net.url, session.accessToken);
+    const seeded = () => seedMedium(net.url, session.accessToken, imprintId, { ext: 'jpg', encrypted: false, bytes: new Uint8Array(10) });
+    const [known, late] = [String((await seeded()).id), String((await seeded()).id)];
+    expect((await V4LocalDB.getMediaRecordById(known))?.id).toBe(known);
+    expect(await V4LocalDB.fetchCacheByMediaId(known)).toMatchObject({ id: known, src: null });
+
+    const asked = V4LocalDB.getMediaRecordById(late);
+    accountSession.begin();
+    expect(await asked).toBeNull();
+    expect(await V4LocalDB.fetchCacheByMediaId(late)).toBeNull();
   });
 
   it('gives null and records nothing for a medium the backend does not know either', async () => {

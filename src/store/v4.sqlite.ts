@@ -1,3 +1,4 @@
+import { accountSession } from '@/common/account_session';
 import { EncryptService } from '@/common/encrypt.service';
 import { Global } from '@/common/global';
 import { ApiService } from '@/common/request';
@@ -443,6 +444,7 @@ export class V4LocalDB {
    * without `src` (it exists, no local copy yet). Null when neither has it; never rejects.
    */
   static async getMediaRecordById(mediaId: string): Promise<NextMedia | null> {
+    const ticket = accountSession.current();
     try {
       const local = await V4LocalDB.fetchCacheByMediaId(mediaId);
       if (local) return local;
@@ -450,6 +452,8 @@ export class V4LocalDB {
       if (answer === null) return null;
       if (answer.length === 0) throw new Error('media address answer without items');
       const media = answer[0].media;
+      // Answered after a sign-out: the signed-out account's record must not enter the emptied store.
+      if (!accountSession.isCurrent(ticket)) return null;
       await V4LocalDB.insertMediaCacheRecord(media.copyWith({ src: null }));
       return media;
     } catch (error) {

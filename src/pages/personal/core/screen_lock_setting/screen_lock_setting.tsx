@@ -123,7 +123,8 @@ export function ScreenLockSetting() {
       Loading.showError(problem);
       return;
     }
-    const isOn = await enableScreenLock(pin);
+    const isOn = await enableScreenLock(pin, ticket);
+    if (!accountSession.isCurrent(ticket)) return;
     await checkIfHasScreenLock();
     if (isOn) Loading.showToast('锁屏验证已开启');
     else Loading.showError('锁屏验证未能开启');
