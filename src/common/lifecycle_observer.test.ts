@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { accountSession } from '@/common/account_session';
 import { funcs } from '@/common/funcs/funcs';
 import { didChangeAppLifecycleState } from '@/common/lifecycle_observer';
 import { navigationService, type AppNavigator, type PageBuilder } from '@/common/navigation.service';
@@ -80,6 +81,17 @@ describe('screen lock on leaving the foreground', () => {
     await didChangeAppLifecycleState(state);
     expect(shown).toHaveLength(0);
     expect(LogUtil.historyLines().at(-1)).toMatch(new RegExp(` AppLifecycleState.${state}$`));
+  });
+
+  it('a sign-out while the lock is prepared shows no lock page, which no cleared PIN could open', async () => {
+    await V4LocalDB.setPreferenceByName(verifier);
+    const { navigator, shown } = lockRecorder();
+    navigationService.attach(navigator);
+    const locking = funcs.lockScreen();
+    accountSession.begin();
+    await locking;
+    expect(shown).toHaveLength(0);
+    expect(funcs.isScreenLocked).toBe(false);
   });
 
   it('shows nothing and clears the flag without a mounted navigator', async () => {

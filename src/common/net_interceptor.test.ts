@@ -9,7 +9,7 @@ import { accessTokenKey, refreshTokenKey, SecureStorage } from '@/common/secure.
 import { Profile } from '@/models/profile';
 import { UserTag } from '@/models/user_tag';
 import { LogUtil } from '@/util/log.util';
-import { NetInterceptor, TokenRefreshError } from './net_interceptor';
+import { isReportedByInterceptor, NetInterceptor, TokenRefreshError } from './net_interceptor';
 
 let net: NetHarness;
 
@@ -326,17 +326,18 @@ describe('refresh and replay', () => {
     // Callers get our own error: the refresh's request (refresh token, bearer header) never reaches them.
     for (const outcome of outcomes as PromiseRejectedResult[]) {
       expect(outcome.reason).toBeInstanceOf(TokenRefreshError);
-      expect(Object.keys(outcome.reason as object).sort()).toEqual(['code', 'name']);
+      expect(Object.keys(outcome.reason as object).sort()).toEqual(['code', 'name', 'sessionEnded']);
     }
-    return session;
+    return { session, failure: (outcomes[0] as PromiseRejectedResult).reason as unknown };
   }
 
   it.each([
     ['answered 401 TOKEN_ERROR', { status: 401, reason: 'TOKEN_ERROR' }],
     ['answered 401 TOKEN_EXPIRED', { status: 401, reason: 'TOKEN_EXPIRED' }],
-  ])('a refresh %s signs out once for every waiting call', async (_case, answer) => {
-    await threeCallsMeetRefresh(answer);
+  ])('a refresh %s signs out once for every waiting call, whose failures need no toast of their own', async (_case, answer) => {
+    const { failure } = await threeCallsMeetRefresh(answer);
     expect(net.toasts).toEqual(['error_reasons.TOKEN_ERROR']);
+    expect(isReportedByInterceptor(failure)).toBe(true);
     await expectSignedOut();
     expect(logLines()).toContain('刷新 token 失败: AxiosError: ');
   });
@@ -355,10 +356,11 @@ describe('refresh and replay', () => {
     };
     const outcome = await new ApiService().fetchUserTagCollection().then(
       () => 'fulfilled',
-      () => 'rejected',
+      (error: unknown) => error,
     );
 
-    expect(outcome).toBe('rejected');
+    // Failed for the account that has gone: its page has nothing more to say.
+    expect(isReportedByInterceptor(outcome)).toBe(true);
     expect(refreshes()).toHaveLength(1);
     expect(net.toasts).toEqual(['error_reasons.TOKEN_ERROR']);
     await expectSignedOut();
@@ -382,10 +384,11 @@ describe('refresh and replay', () => {
     ['is answered 503', { status: 503, reason: 'UNAVAILABLE' }],
     ['is answered 500', { status: 500, reason: 'INTERNAL_ERROR' }],
     ['runs past its time-out', { delayMs: 1000 }, 100],
-  ])('a refresh that %s fails every waiting call and signs nobody out', async (_case, answer, timeoutMs = 20_000) => {
+  ])('a refresh that %s fails every waiting call, left for the caller to tell, and signs nobody out', async (_case, answer, timeoutMs = 20_000) => {
     NetInterceptor.refreshTimeoutMs = timeoutMs;
-    const session = await threeCallsMeetRefresh(answer).finally(() => (NetInterceptor.refreshTimeoutMs = 20_000));
+    const { session, failure } = await threeCallsMeetRefresh(answer).finally(() => (NetInterceptor.refreshTimeoutMs = 20_000));
     expect(net.toasts).toEqual([]);
+    expect(isReportedByInterceptor(failure)).toBe(false);
     await expectStillSignedIn(session);
     expect([NetInterceptor.isRefreshing, NetInterceptor.requestQueue.length]).toEqual([false, 0]);
 

@@ -56,7 +56,11 @@ export class NoRefreshTokenError extends Error {
 export class TokenRefreshError extends Error {
   readonly code = 'TOKEN_REFRESH_FAILED';
 
-  constructor(cause: unknown) {
+  /** `sessionEnded`: the session was over by the end of the refresh (rejected, or signed out meanwhile). */
+  constructor(
+    cause: unknown,
+    readonly sessionEnded: boolean,
+  ) {
     super(`token refresh failed: ${describeError(cause)}`);
     this.name = 'TokenRefreshError';
   }
@@ -84,9 +88,11 @@ const toastedReasons: Record<number, ReadonlySet<string>> = {
 
 /**
  * True when the interceptor has already told the user about this failure (a toast or an error
- * message, or the sign-in handling of a 401); false for no answer at all and statuses it passes on.
+ * message, or the sign-in handling of a 401), or when the call's session has ended, which leaves
+ * nothing to tell the account that made it; false for no answer at all and statuses it passes on.
  */
 export function isReportedByInterceptor(error: unknown): boolean {
+  if (error instanceof StaleSessionError || (error instanceof TokenRefreshError && error.sessionEnded)) return true;
   const status = isAxiosError(error) ? error.response?.status : undefined;
   return status !== undefined && (status === 401 || status in toastedReasons);
 }
@@ -223,7 +229,7 @@ export class NetInterceptor {
       }
     } finally {
       // Only a failed refresh leaves calls here; each ends with its error, so none waits for ever.
-      const failure = new TokenRefreshError(refreshError);
+      const failure = new TokenRefreshError(refreshError, !accountSession.isCurrent(ticket));
       const waiting = queue.splice(0);
       // Calls of a later session that met a refresh of an ended one get a refresh of their own.
       const later = accountSession.isCurrent(ticket)

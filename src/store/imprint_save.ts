@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { accountSession, StaleSessionError, type SessionTicket } from '@/common/account_session';
+import { accountSession, type SessionTicket } from '@/common/account_session';
 import { EncryptService } from '@/common/encrypt.service';
 import { funcs } from '@/common/funcs/funcs';
 import { Loading } from '@/common/loading.service';
@@ -66,7 +66,6 @@ export function hasAttachmentLists(draft: DraftImprint): boolean {
 /** A failure the error handling did not tell the user about (no answer, an untoasted status) gets the page's own toast. */
 function reportUntold(what: string, error: unknown): void {
   LogUtil.error(`${what} failed: ${describeError(error)}`);
-  if (error instanceof StaleSessionError) return;
   if (!isReportedByInterceptor(error)) Loading.showToast(t('modules.imprint.create.prompts.save_failed'));
 }
 

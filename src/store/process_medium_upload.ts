@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { accountSession, StaleSessionError, type SessionTicket } from '@/common/account_session';
+import { accountSession, type SessionTicket } from '@/common/account_session';
 import { decryptedMediaDir, formatAppPath, formatDraftPath } from '@/common/app_dirs';
 import { EncryptService } from '@/common/encrypt.service';
 import { Loading } from '@/common/loading.service';
@@ -98,8 +98,8 @@ export class ProcessMediumUpload {
     } catch (error) {
       this.publish({ status: 'error', error });
       LogUtil.error(`media upload of imprint ${this.imprintId} failed: ${uploadErrorText(error)}`);
-      // A later account must not see the toast of an earlier one's upload.
-      if (!(error instanceof StaleSessionError)) Loading.showError(`上传失败: ${uploadErrorText(error)}`);
+      // A later account must not see the toast of an earlier one's upload, whatever it failed with.
+      if (accountSession.isCurrent(this.ticket)) Loading.showError(`上传失败: ${uploadErrorText(error)}`);
       return false;
     }
   }

@@ -1,3 +1,4 @@
+import { accountSession } from '@/common/account_session';
 import { navigationService } from '@/common/navigation.service';
 import { V4LocalDB } from '@/store/v4.sqlite';
 import { LogUtil } from '@/util/log.util';
@@ -24,6 +25,7 @@ export function releaseScreenLock(): void {
  */
 export async function lockScreen(): Promise<void> {
   LogUtil.debug('尝试锁屏...');
+  const ticket = accountSession.current();
   const verifier = await V4LocalDB.lockScreenNeeded();
   if (verifier === null) {
     LogUtil.debug('未设置锁屏密码，跳过锁屏');
@@ -43,7 +45,8 @@ export async function lockScreen(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 0));
     const navigator = navigationService.current;
     const page = navigationService.lockScreenPage;
-    if (navigator && page) {
+    // A sign-out meanwhile has cleared the PIN: a lock shown now could never be opened.
+    if (navigator && page && accountSession.isCurrent(ticket)) {
       await navigator.showDialog(page);
     }
   } finally {

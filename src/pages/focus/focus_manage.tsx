@@ -135,12 +135,13 @@ export function FocusManage() {
     const tag = selected;
     const id = tag.id!;
     running.current.delete = true;
+    // Taken before the first wait: a question asked after a sign-out would stand over the login page.
+    const ticket = accountSession.current();
     try {
       const timeline = await client.ensureQueryData(rTimelineDataProvider());
       const n = await V4LocalDB.countImprintListWithTagId(id);
-      if (!(await confirmTagDeletion(n))) return;
+      if (!accountSession.isCurrent(ticket) || !(await confirmTagDeletion(n)) || !accountSession.isCurrent(ticket)) return;
       const imprints = related;
-      const ticket = accountSession.current();
       setBusy(true);
       try {
         await new ApiService().deleteUserTag(id);

@@ -1,6 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef } from 'react';
 import { openDialog } from '@/app/dialog_host';
+import { accountSession } from '@/common/account_session';
 import { navigationService } from '@/common/navigation.service';
 import { discardDraft } from '@/store/discard_draft';
 import type { DraftTextWriter } from '@/store/draft_text_writer';
@@ -20,6 +21,7 @@ export function useGoingToBack(writer: DraftTextWriter): () => Promise<void> {
   return async () => {
     if (isAsking.current) return;
     isAsking.current = true;
+    const ticket = accountSession.current();
     try {
       const result = await openDialog(
         (close) => (
@@ -43,7 +45,8 @@ export function useGoingToBack(writer: DraftTextWriter): () => Promise<void> {
         await navigationService.current?.pop();
       } else if (result === DialogResult.reject) {
         await discardDraft(client, writer);
-        await navigationService.current?.pop();
+        // A sign-out meanwhile has put the login page where the editor was: a pop would remove it.
+        if (accountSession.isCurrent(ticket)) await navigationService.current?.pop();
       }
     } catch (error) {
       // The draft could not be emptied: the page stays, so nothing is lost silently.

@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { accountSession } from '@/common/account_session';
+import { accountSession, type SessionTicket } from '@/common/account_session';
 import { funcs } from '@/common/funcs/funcs';
 import { askConfirm } from '@/pages/components/cool_dialog/ask_confirm';
 import { DialogResult } from '@/pages/components/cool_dialog/dialog_results';
@@ -18,7 +18,10 @@ export interface ExileSteps {
 
 /** Asks, then exiles the imprint; with the forgotten space full only tells so. True when it was exiled. */
 export async function darkRoomConfirm(steps: ExileSteps): Promise<boolean> {
+  // Taken before the first wait: a question asked after a sign-out would stand over the login page.
+  const ticket = accountSession.current();
   const exiled = await V4LocalDB.queryImprintList({ beingForgotten: true });
+  if (!accountSession.isCurrent(ticket)) return false;
   if (exiled.length >= darkRoomLimit) {
     await askConfirm({
       width: 326,
@@ -43,13 +46,12 @@ export async function darkRoomConfirm(steps: ExileSteps): Promise<boolean> {
     showTitle: true,
     dismissible: true,
   });
-  if (answer !== DialogResult.ok) return false;
-  return moveToDarkRoom(steps);
+  if (answer !== DialogResult.ok || !accountSession.isCurrent(ticket)) return false;
+  return moveToDarkRoom(steps, ticket);
 }
 
 /** The backend first; only when it agreed do the timeline entry, the sheet and the viewer go. */
-async function moveToDarkRoom({ client, imprintId, closeSheetAndViewer }: ExileSteps): Promise<boolean> {
-  const ticket = accountSession.current();
+async function moveToDarkRoom({ client, imprintId, closeSheetAndViewer }: ExileSteps, ticket: SessionTicket): Promise<boolean> {
   try {
     await funcs.forgetImprintById(imprintId, 'ADD');
   } catch (error) {
@@ -58,6 +60,7 @@ async function moveToDarkRoom({ client, imprintId, closeSheetAndViewer }: ExileS
   }
   if (!accountSession.isCurrent(ticket)) return false;
   const timeline = await client.ensureQueryData(rTimelineDataProvider());
+  if (!accountSession.isCurrent(ticket)) return false;
   timeline.removeCapsuleByImprintId(imprintId);
   await closeSheetAndViewer();
   return true;

@@ -48,6 +48,7 @@ export function EraseButton({ imprintId }: { imprintId: string }) {
     // Another account's timeline and screens are not this erase's to change.
     if (!accountSession.isCurrent(ticket)) return;
     const timeline = await client.ensureQueryData(rTimelineDataProvider());
+    if (!accountSession.isCurrent(ticket)) return;
     timeline.removeCapsuleByImprintId(imprintId);
     await closeViewer();
   };
