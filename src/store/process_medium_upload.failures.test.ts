@@ -2,6 +2,7 @@
 // credentials, a key gone mid-run and a sign-out mid-run; and what the provider keeps.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { accountSession } from '@/common/account_session';
+import { decryptedMediaDir } from '@/common/app_dirs';
 import { lockKeyName } from '@/common/encrypt.service';
 import { SecureStorage } from '@/common/secure.storage';
 import { Operation } from '@/models/operation';
@@ -132,6 +133,28 @@ describe('failures mid-run', () => {
     // The registration already on its way lands on the backend; nothing after it is written locally.
     expect(registrations()).toBe(1);
     expect(await V4LocalDB.getMediaListByImprintId(imprintId)).toEqual([]);
+  });
+
+  it('a sign-out during the cache copy of an encrypted upload leaves no plain copy behind', async () => {
+    const imprintId = await h.userWithImprint({ withKey: true });
+    await h.seedDraft([await photo()]);
+    const fs = fileSystem();
+    // Earlier runs of this file leave their copies here.
+    const before = await fs.list(decryptedMediaDir()).catch(() => []);
+    const copy = fs.copy.bind(fs);
+    // The platform finishes the copy just as the sign-out has emptied the cache.
+    fs.copy = async (from, to) => {
+      await copy(from, to);
+      if (to.startsWith(decryptedMediaDir())) accountSession.begin();
+    };
+    try {
+      const { ok } = await h.run(true, imprintId);
+      expect(ok).toBe(false);
+    } finally {
+      fs.copy = copy;
+    }
+    expect(await fs.list(decryptedMediaDir())).toEqual(before);
+    expect(h.net.errors).toEqual([]);
   });
 
   it('logs no credential of any run', () => {

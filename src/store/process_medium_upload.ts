@@ -327,7 +327,12 @@ export class ProcessMediumUpload {
     await V4LocalDB.insertMediaCacheRecord(registered.copyWith({ src: localName }));
     const cacheDir = this.encrypt ? decryptedMediaDir() : formatAppPath(Dir.privacy).path.replace(/\/+$/, '');
     await fileSystem().mkdir(cacheDir);
-    await fileSystem().copy(upload.plainPath, `${cacheDir}/${localName}`);
+    this.step('cache copy');
+    const cached = `${cacheDir}/${localName}`;
+    await fileSystem().copy(upload.plainPath, cached);
+    // A sign-out during the copy has emptied the cache already: the plain copy must not outlive it.
+    if (!accountSession.isCurrent(this.ticket)) await fileSystem().remove(cached);
+    this.step('cache copy');
     return registered;
   }
 
