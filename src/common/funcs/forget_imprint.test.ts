@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MediaWorld } from '../../../test/media_world';
+import { accountSession } from '@/common/account_session';
 import { forgetImprintById } from '@/common/funcs/forget_imprint';
 import { answerList, ApiService } from '@/common/request';
 import { V4Imprint } from '@/models/v4_imprint';
@@ -57,5 +58,19 @@ describe('exile and fetch-back', () => {
     await expect(forgetImprintById(id, 'ADD')).rejects.toMatchObject({ response: { status: 500 } });
     expect(await localState(id)).toEqual({ inDarkRoom: 'FALSE', tags: 1 });
     expect(world.net.toasts).not.toContain('记忆已被放逐');
+  });
+
+  it('an answer that comes after a sign-out changes nothing local and toasts nothing', async () => {
+    const id = await taggedImprint();
+    world.net.gate = async (request) => {
+      if (request.path === '/imprint/dark-room/exchange') accountSession.begin();
+    };
+    try {
+      await forgetImprintById(id, 'ADD');
+    } finally {
+      world.net.gate = null;
+    }
+    expect(await localState(id)).toEqual({ inDarkRoom: 'FALSE', tags: 1 });
+    expect(world.net.toasts).toEqual([]);
   });
 });

@@ -120,10 +120,9 @@ export function useSaveImprint(client: QueryClient, writer: DraftTextWriter, has
   }
 
   async function syncDataToDatabase(saved: V4Imprint, encrypt: boolean, ticket: SessionTicket): Promise<void> {
-    if (!(await completeSavedImprint(client, saved, ticket))) return;
+    if (!(await completeSavedImprint(client, saved, ticket)) || !accountSession.isCurrent(ticket)) return;
     Loading.showToast(t('modules.imprint.create.prompts.submission_complete'));
     Loading.showToast(encrypt ? '记忆已加密保存' : '记忆已保存');
-    if (!accountSession.isCurrent(ticket)) return;
     // The page goes first; only then is its draft cleared.
     await navigationService.current?.pop();
     queueMicrotask(() => {
