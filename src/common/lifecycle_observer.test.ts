@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { accountSession } from '@/common/account_session';
 import { funcs } from '@/common/funcs/funcs';
 import { didChangeAppLifecycleState } from '@/common/lifecycle_observer';
 import { navigationService, type AppNavigator, type PageBuilder } from '@/common/navigation.service';
@@ -88,7 +87,8 @@ describe('screen lock on leaving the foreground', () => {
     const { navigator, shown } = lockRecorder();
     navigationService.attach(navigator);
     const locking = funcs.lockScreen();
-    accountSession.begin();
+    // No app directories here: those steps fail, the session and the lock go all the same.
+    await funcs.clearLoginData().catch(() => undefined);
     await locking;
     expect(shown).toHaveLength(0);
     expect(funcs.isScreenLocked).toBe(false);

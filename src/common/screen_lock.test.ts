@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { accountSession } from '@/common/account_session';
+import { clearLoginData } from '@/common/funcs/clear_login_data';
 import { acceptsPin, checkScreenLockPin, disableScreenLock, enableScreenLock, makeScreenLockSetting } from '@/common/screen_lock';
 import { ScreenLockVerifier, screenLockMinIterations } from '@/models/preference';
 import { openSqlJsDriver } from '@/platform/sql/sql_driver.sqljs';
@@ -64,7 +65,8 @@ describe('turning the lock on and off in the local store', () => {
 
   it('a sign-out during the derivation leaves no lock behind', async () => {
     const enabling = enableScreenLock('2580', accountSession.current());
-    accountSession.begin();
+    // No app directories here: those steps fail, the lock and the tables are cleared all the same.
+    await clearLoginData().catch(() => undefined);
     expect(await enabling).toBe(false);
     expect(await V4LocalDB.lockScreenNeeded()).toBeNull();
   });

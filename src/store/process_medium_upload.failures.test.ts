@@ -135,14 +135,14 @@ describe('failures mid-run', () => {
     expect(await V4LocalDB.getMediaListByImprintId(imprintId)).toEqual([]);
   });
 
-  it('a sign-out during the cache copy of an encrypted upload leaves no plain copy behind', async () => {
+  it('a cache copy of an encrypted upload that finishes after a new session began is removed, leaving no plain copy', async () => {
     const imprintId = await h.userWithImprint({ withKey: true });
     await h.seedDraft([await photo()]);
     const fs = fileSystem();
     // Earlier runs of this file leave their copies here.
     const before = await fs.list(decryptedMediaDir()).catch(() => []);
     const copy = fs.copy.bind(fs);
-    // The platform finishes the copy just as the sign-out has emptied the cache.
+    // The platform finishes the copy just as a new session begins.
     fs.copy = async (from, to) => {
       await copy(from, to);
       if (to.startsWith(decryptedMediaDir())) accountSession.begin();

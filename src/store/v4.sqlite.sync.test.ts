@@ -143,7 +143,7 @@ describe('getMediaRecordById', () => {
     expect(net.requests).toEqual([]);
   });
 
-  it('records a medium only the backend knows, unless the answer comes after a sign-out', async () => {
+  it('records a medium only the backend knows, unless the answer comes after a new session began', async () => {
     const imprintId = await seedImprint(net.url, session.accessToken);
     const seeded = () => seedMedium(net.url, session.accessToken, imprintId, { ext: 'jpg', encrypted: false, bytes: new Uint8Array(10) });
     const [known, late] = [String((await seeded()).id), String((await seeded()).id)];

@@ -60,7 +60,7 @@ describe('exile and fetch-back', () => {
     expect(world.net.toasts).not.toContain('记忆已被放逐');
   });
 
-  it('an answer that comes after a sign-out changes nothing local and toasts nothing', async () => {
+  it('an answer that comes after a new session began changes nothing local and toasts nothing', async () => {
     const id = await taggedImprint();
     world.net.gate = async (request) => {
       if (request.path === '/imprint/dark-room/exchange') accountSession.begin();

@@ -33,7 +33,7 @@ describe('pushLazy', () => {
     expect(pushed).toEqual([page]);
   });
 
-  it('pushes nothing when a sign-out began while the code came', async () => {
+  it('pushes nothing when a new session (a sign-in or sign-out) began while the code came', async () => {
     const pushed = pushRecorder();
     let arrive!: (builder: PageBuilder) => void;
     const pushing = pushLazy(() => new Promise<PageBuilder>((resolve) => (arrive = resolve)));

@@ -28,7 +28,7 @@ async function checkPrivacyPolicy(isShown: () => boolean): Promise<boolean | nul
   if (await SecureStorage.readBool(agreePrivacyPolicyKey)) return true;
   // Asked on the first start only: its code (and the agreement reader's) stays off the first screen.
   const { PrivacyConsentDialog } = await import('./privacy_consent_dialog');
-  // The splash went while the code came: the question would stand over another page.
+  // The splash (or its session) went while the code came: the question would stand over another page.
   if (!isShown()) return null;
   const result = await openDialog(
     (close) => <PrivacyConsentDialog onAgree={() => close(agreed)} onBack={() => close(refused)} />,

@@ -41,8 +41,8 @@ interface WorldOptions {
   stored: boolean;
   /** The dialog's answer; null when it is closed from outside. */
   answer?: boolean | null;
-  /** While the dialog shows, the page goes or a sign-out begins a new session. */
-  whileAsking?: 'page gone' | 'signed out';
+  /** While the dialog shows, the page goes or a new session begins (a sign-in or sign-out). */
+  whileAsking?: 'page gone' | 'new session';
   profileFails?: boolean;
 }
 
@@ -57,7 +57,7 @@ function world(options: WorldOptions): World {
       if (consent.stored) return true;
       calls.push('dialog');
       if (options.whileAsking === 'page gone') sequence.dispose();
-      if (options.whileAsking === 'signed out') accountSession.begin();
+      if (options.whileAsking === 'new session') accountSession.begin();
       const answer = options.answer === undefined ? true : options.answer;
       consent.stored = answer === true;
       return answer;
@@ -130,8 +130,8 @@ describe('SplashSequence', () => {
     { answer: null, whileAsking: undefined },
     { answer: false, whileAsking: 'page gone' },
     { answer: true, whileAsking: 'page gone' },
-    { answer: false, whileAsking: 'signed out' },
-    { answer: true, whileAsking: 'signed out' },
+    { answer: false, whileAsking: 'new session' },
+    { answer: true, whileAsking: 'new session' },
   ] as const)('consent answered $answer, $whileAsking: the app neither ends nor fetches', async ({ answer, whileAsking }) => {
     const { network, sequence, calls } = world({ stored: false, answer, whileAsking });
     network.kinds = ['wifi'];

@@ -10,7 +10,8 @@ export interface SplashServices {
   readConsent(): Promise<boolean>;
   /**
    * Asks for consent (storing it when given); false when refused, null when it went unanswered.
-   * `isShown` turns false once the splash has gone, and the question is then not asked.
+   * `isShown` turns false once the splash has gone or a sign-in or sign-out has begun, and the
+   * question is then not asked.
    */
   checkPrivacyPolicy(isShown: () => boolean): Promise<boolean | null>;
   /** The account profile request; rejects when it fails. */
